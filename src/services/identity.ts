@@ -1,0 +1,45 @@
+import { zelConfig } from '@/config/zelConfig'
+import type { LoginReply } from '@/types/metadata'
+import { remoteData, type RequestOptions } from './transport'
+
+/** A login reply counts only when it names a company. */
+export function isAccepted(reply: LoginReply | null | undefined): reply is LoginReply {
+  return typeof reply?.companyId === 'number' && reply.companyId > 0
+}
+
+/**
+ * Writes the identity of an accepted login into `configObj`, all members
+ * together. The key login does not carry a user, so it leaves `userId`.
+ */
+export function applyLogin(reply: LoginReply, withUser = true): void {
+  const c = zelConfig.configObj
+  c.companyId = reply.companyId as number
+  c.key = String(reply.key ?? '')
+  c.uploadKey = String(reply.uploadKey ?? '')
+  c.isAdmin = reply.isAdmin === true
+  c.xingMing = String(reply.XingMing ?? '')
+  if (withUser) c.userId = String(reply.userId ?? '')
+  c.isLogin = true
+}
+
+/** Clears the login state; the identity members and the loaded metadata stay. */
+export function clearLoginState(): void {
+  const c = zelConfig.configObj
+  c.isStart = false
+  c.isLogin = false
+  c.isAutoLogin = false
+}
+
+/** The login request of the login form and the anonymous login. */
+export function nodeLogin(UserName: string, Password: string, options?: RequestOptions): Promise<LoginReply> {
+  return remoteData<LoginReply>('account/nodelogin', {
+    companyName: zelConfig.configObj.companyName, UserName, Password,
+  }, options)
+}
+
+/** Combines each UTF-16 code unit with the one-byte value the server agrees on. Not a protection. */
+export function scramblePassword(password: string, value: number): string {
+  let out = ''
+  for (let i = 0; i < password.length; i++) out += String.fromCharCode(password.charCodeAt(i) ^ value)
+  return out
+}

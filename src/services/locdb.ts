@@ -1,0 +1,260 @@
+import { replaceMetadata, zelConfig, type MetadataArrays } from '@/config/zelConfig'
+import { dataFolder } from '@/platform/fs'
+import { isPhoneUserAgent } from '@/platform/userAgent'
+import { openAlertGlobally } from '@/dialogs/messages'
+import {
+  SYNCED_TABLES, type CacheTime, type CUser, type MetaRow, type SyncedTable, type TableName, type TableRows,
+} from '@/types/metadata'
+import { isIn, looseEq } from '@/util/compare'
+import { clearBusy, showBusy } from './busy'
+import { login } from './login'
+import { RequestFailure, remoteData } from './transport'
+
+/** The time sent with every cache request: the whole table is always asked for. */
+const SINCE = '2013-01-01'
+
+/** The tables read by the start-up load, and the array each fills. */
+const LOADED: [TableName, keyof MetadataArrays][] = [
+  ['pattern', 'allpattern'], ['page', 'allpage'], ['element', 'allelement'], ['status', 'allstatus'],
+  ['cuser', 'alluser'], ['userElement', 'alluserelement'], ['category', 'allcategory'],
+  ['department', 'alldepartment'], ['tag', 'alltag'], ['join', 'alljoin'], ['workflow', 'allworkflow'],
+  ['event', 'allevent'], ['statusMap', 'allstatusmap'], ['navigate', 'allnavigate'],
+]
+
+export const OFFLINE_MESSAGE = '无法连接服务器，已载入本机保存的数据。'
+export const NO_DATA_MESSAGE = '无法连接服务器，本机也没有已保存的数据，请稍后再试。'
+
+/** A table file's text as rows; a text that is not a JSON array counts as no file. */
+export function parseRows<T>(text: string): T[] | undefined {
+  if (text.trim() === '') return []
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? (value as T[]) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** User rows are stored with their company and never with a password. */
+export function prepareUserRows(rows: CUser[]): CUser[] {
+  return rows.map((row) => {
+    const { PassWord: _dropped, ...kept } = row as CUser & { PassWord?: unknown }
+    const digits = /^\d+/.exec(String(kept.UserName ?? ''))
+    if (digits) kept.companyId = Number.parseInt(digits[0], 10)
+    return kept as CUser
+  })
+}
+
+function sameInstant(a: string | undefined, b: string | undefined): boolean {
+  const ta = Date.parse(a ?? '')
+  const tb = Date.parse(b ?? '')
+  return !Number.isNaN(ta) && !Number.isNaN(tb) && ta === tb
+}
+
+/** Whether a table must be downloaded, from the local and the server change times. */
+export function needsReload(table: string, local: CacheTime[], server: CacheTime[]): boolean {
+  const name = table.toLowerCase()
+  const mine = local.find((e) => String(e.cacheName).toLowerCase() === name)
+  const theirs = server.find((e) => String(e.cacheName).toLowerCase() === name)
+  if (!mine) return true
+  if (!theirs) return false
+  return !sameInstant(mine.cacheTime, theirs.cacheTime)
+}
+
+/**
+ * The table files of the current company and the start-up load. Each file
+ * has one writer at a time: every operation on a file waits for the one
+ * before it, so read-modify-write sequences never overwrite each other.
+ */
+class LocDbServices {
+  /** The metadata in memory came from the device because the server could not be reached. */
+  private loadedOffline = false
+  private readonly queues = new Map<string, Promise<unknown>>()
+
+  constructor() {
+    zelConfig.isMobile = typeof navigator !== 'undefined' && isPhoneUserAgent(navigator.userAgent)
+    if (!zelConfig.isMobile && typeof indexedDB === 'undefined') {
+      console.log("Your browser doesn't support a stable version of IndexedDB. Such and such feature will not be available.")
+    }
+  }
+
+  fileName(table: TableName): string {
+    return `${zelConfig.configObj.companyId}.${table}.txt`
+  }
+
+  /** Runs `work` on one file after every earlier operation on it has finished. */
+  private exclusive<T>(table: TableName, work: () => Promise<T>): Promise<T> {
+    const name = this.fileName(table)
+    const previous = this.queues.get(name) ?? Promise.resolve()
+    const next = previous.catch(() => undefined).then(work)
+    this.queues.set(name, next)
+    return next
+  }
+
+  private async readFile(table: TableName): Promise<string> {
+    return dataFolder().read(this.fileName(table))
+  }
+
+  private async writeFile(table: TableName, text: string): Promise<void> {
+    await dataFolder().write(this.fileName(table), text)
+    console.log(table + 'ok!')
+  }
+
+  /** A table's rows; undefined when the file holds something that is not a JSON array. */
+  private async fetchChecked<K extends TableName>(table: K): Promise<TableRows[K][] | undefined> {
+    return parseRows<TableRows[K]>(await this.exclusive(table, () => this.readFile(table)))
+  }
+
+  async fetch<K extends TableName>(table: K): Promise<TableRows[K][]> {
+    return (await this.fetchChecked(table)) ?? []
+  }
+
+  private async download(table: string): Promise<MetaRow[]> {
+    const reply = await remoteData<{ add?: unknown }>('cache/list', { cachekey: table, ttt: SINCE }, { quiet: true })
+    return Array.isArray(reply?.add) ? (reply.add as MetaRow[]) : []
+  }
+
+  /** Writes a downloaded table; an empty download never replaces a file. */
+  private async store(table: SyncedTable, rows: MetaRow[]): Promise<boolean> {
+    if (rows.length === 0) return false
+    const kept = table === 'cuser' ? prepareUserRows(rows as CUser[]) : rows
+    await this.exclusive(table, () => this.writeFile(table, JSON.stringify(kept)))
+    return true
+  }
+
+  /**
+   * Settles one table: downloads it when its change time differs. Resolves,
+   * once the download is in, to the pending write (true when the file was
+   * rewritten), so the caller can start the next download while it runs.
+   */
+  private async checkSchema2(table: SyncedTable, local: CacheTime[], server: CacheTime[]): Promise<{ written: Promise<boolean> }> {
+    if (!needsReload(table, local, server)) return { written: Promise.resolve(false) }
+    const rows = await this.download(table)
+    return { written: this.store(table, rows) }
+  }
+
+  /** Synchronises the 14 tables against the server's change times. */
+  async initData2(): Promise<void> {
+    const server = (await this.download('cacheTime')) as CacheTime[]
+    const local = await this.fetch('cacheTime')
+    const writes: Promise<boolean>[] = []
+    let failure: unknown
+    // Downloads one after the other, in table order; their writes side by side.
+    for (const table of SYNCED_TABLES) {
+      try {
+        writes.push((await this.checkSchema2(table, local, server)).written)
+      } catch (err) {
+        failure ??= err
+      }
+    }
+    const results = await Promise.allSettled(writes)
+    const writeFailure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+    failure ??= writeFailure?.reason
+    if (failure) throw failure
+    // The change times are recorded only once every table is current, so a
+    // table whose download failed is asked for again next time.
+    if (results.some((r) => r.status === 'fulfilled' && r.value)) {
+      await this.exclusive('cacheTime', () => this.writeFile('cacheTime', JSON.stringify(server)))
+    }
+  }
+
+  /** Reads the 14 table files; a file that is not a JSON array is downloaded again when possible. */
+  private async readAll(online: boolean): Promise<MetadataArrays> {
+    const arrays = await Promise.all(LOADED.map(async ([table]) => {
+      const rows = await this.fetchChecked(table)
+      if (rows !== undefined) return rows
+      if (online && table !== 'userElement') {
+        const fresh = await this.download(table)
+        await this.store(table as SyncedTable, fresh)
+        return table === 'cuser' ? prepareUserRows(fresh as CUser[]) : fresh
+      }
+      return []
+    }))
+    return Object.fromEntries(LOADED.map(([, member], i) => [member, arrays[i]])) as unknown as MetadataArrays
+  }
+
+  /**
+   * Synchronises and loads the metadata, once per run. Resolves false when no
+   * login has succeeded. When the server cannot be reached the files already
+   * on the device are loaded, and the user is told; with no files the start
+   * fails with the request's failure.
+   */
+  async start(): Promise<boolean> {
+    const c = zelConfig.configObj
+    if (c.isStart && !this.loadedOffline) {
+      console.log('starting')
+      return true
+    }
+    showBusy()
+    try {
+      if (!(await login.autoLogin())) return false
+      let offline: unknown
+      try {
+        await this.initData2()
+      } catch (err) {
+        offline = err
+      }
+      if (offline && this.loadedOffline && c.isStart) return true // still unreachable: keep what is loaded
+      const arrays = await this.readAll(!offline)
+      if (offline) {
+        if (arrays.allcategory.length === 0) {
+          openAlertGlobally(NO_DATA_MESSAGE)
+          throw offline instanceof RequestFailure ? offline : new RequestFailure('cache/list', String(offline))
+        }
+        openAlertGlobally(OFFLINE_MESSAGE)
+      }
+      replaceMetadata(arrays)
+      this.loadedOffline = Boolean(offline)
+      c.isStart = true
+      console.log('finish init')
+      return true
+    } finally {
+      clearBusy()
+    }
+  }
+
+  fetchAllUserElements(): Promise<TableRows['userElement'][]> {
+    return this.fetch('userElement')
+  }
+
+  /** Appends rows to a table file. */
+  pushTable<K extends TableName>(table: K, rows: TableRows[K][]): Promise<void> {
+    return this.exclusive(table, async () => {
+      const kept = parseRows<TableRows[K]>(await this.readFile(table)) ?? []
+      await this.writeFile(table, JSON.stringify([...kept, ...rows]))
+    })
+  }
+
+  /** Removes the rows of one page whose field is one of `patternIds`. */
+  bulkDeleteByPatternId(table: TableName, patternIds: number[], pageId: number | string): Promise<void> {
+    return this.exclusive(table, async () => {
+      const rows = parseRows<{ pageId?: unknown; patternId?: unknown }>(await this.readFile(table)) ?? []
+      const kept = rows.filter((r) => !(looseEq(r.pageId, pageId) && isIn(patternIds, r.patternId)))
+      await this.writeFile(table, JSON.stringify(kept))
+    })
+  }
+
+  closeDatabase(): void {
+    console.log('Started database close')
+    console.log('Finished database close')
+  }
+
+  sayHello(): void {
+    console.log('helo')
+  }
+}
+
+export type { LocDbServices }
+
+let instance: LocDbServices | undefined
+
+/** The one store, created on first use. */
+export function locdbServices(): LocDbServices {
+  instance ??= new LocDbServices()
+  return instance
+}
+
+/** Forgets the store (unit tests). */
+export function resetLocdbServices(): void {
+  instance = undefined
+}
