@@ -1,0 +1,14 @@
+import { settings } from '@/config/settings'
+import { applyLogin, isAccepted, nodeLogin } from '../identity'
+
+/**
+ * Signs in with the deployment's anonymous placeholder for the configured
+ * company. Resolves true when the server accepted it; a refusal or a failed
+ * request writes nothing into the identity.
+ */
+export async function anonymousLogin(): Promise<boolean> {
+  const reply = await nodeLogin(settings.anonymousUser, settings.anonymousPassword, { quiet: true })
+  if (!isAccepted(reply)) return false
+  applyLogin(reply)
+  return true
+}

@@ -1,0 +1,29 @@
+import DOMPurify from 'dompurify'
+
+/*
+ * The one road for markup that comes from the server (long-text values, row
+ * and page templates, the usage page): it is sanitised before it reaches the
+ * page, and record values put into a template are escaped first.
+ */
+
+/** Markup from the server with scripts, handlers and unsafe addresses removed. */
+export function sanitizeHtml(markup: unknown): string {
+  if (markup === null || markup === undefined) return ''
+  return DOMPurify.sanitize(String(markup), { USE_PROFILES: { html: true } })
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Text made safe to stand inside markup, as content or as an attribute value. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c])
+}
+
+/** An address built from a server value, kept only when it is http(s) or relative. */
+export function safeUrl(address: unknown): string {
+  const text = String(address ?? '').trim()
+  if (text === '') return ''
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)
+  if (!scheme) return text.startsWith('//') ? '' : text
+  return /^https?$/i.test(scheme[1]) ? text : ''
+}
