@@ -1,6 +1,14 @@
+import { reactive } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
 import type { LoginReply } from '@/types/metadata'
 import { remoteData, type RequestOptions } from './transport'
+
+/**
+ * Whether the identity in `configObj` came from the login form. Such an
+ * identity is not replaced by the anonymous login that every entry to the
+ * home screen runs, and only it sends the login form straight back home.
+ */
+export const session = reactive({ named: false })
 
 /** A login reply counts only when it names a company. */
 export function isAccepted(reply: LoginReply | null | undefined): reply is LoginReply {
@@ -11,7 +19,8 @@ export function isAccepted(reply: LoginReply | null | undefined): reply is Login
  * Writes the identity of an accepted login into `configObj`, all members
  * together. The key login does not carry a user, so it leaves `userId`.
  */
-export function applyLogin(reply: LoginReply, withUser = true): void {
+export function applyLogin(reply: LoginReply, how: { withUser?: boolean; named?: boolean } = {}): void {
+  const withUser = how.withUser ?? true
   const c = zelConfig.configObj
   c.companyId = reply.companyId as number
   c.key = String(reply.key ?? '')
@@ -20,6 +29,7 @@ export function applyLogin(reply: LoginReply, withUser = true): void {
   c.xingMing = String(reply.XingMing ?? '')
   if (withUser) c.userId = String(reply.userId ?? '')
   c.isLogin = true
+  session.named = how.named ?? false
 }
 
 /** Clears the login state; the identity members and the loaded metadata stay. */
@@ -28,6 +38,7 @@ export function clearLoginState(): void {
   c.isStart = false
   c.isLogin = false
   c.isAutoLogin = false
+  session.named = false
 }
 
 /** The login request of the login form and the anonymous login. */
