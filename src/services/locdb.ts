@@ -195,7 +195,10 @@ class LocDbServices {
         offline = err
       }
       if (offline && this.loadedOffline && c.isStart) return true // still unreachable: keep what is loaded
+      // Marks for the start-up benchmark: reading and parsing the table files.
+      performance.mark('metadata-read-start')
       const arrays = await this.readAll(!offline)
+      performance.mark('metadata-read-end')
       if (offline) {
         if (arrays.allcategory.length === 0) {
           openAlertGlobally(NO_DATA_MESSAGE)
