@@ -1,5 +1,6 @@
 import {
   createRouter, createWebHashHistory, type RouteLocationNormalizedLoaded, type RouteRecordRaw, type Router,
+  type RouterHistory,
 } from 'vue-router'
 import { parentName, STATES, type StateDef } from './states'
 
@@ -73,9 +74,10 @@ export function paramsOf(route: RouteLocationNormalizedLoaded, depth = route.mat
   return out
 }
 
-export function createAppRouter(): Router {
+/** Hash history in the app (it is served from files); tests may pass a memory history. */
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   return createRouter({
-    history: createWebHashHistory(),
+    history,
     strict: true,
     sensitive: true,
     routes: [
