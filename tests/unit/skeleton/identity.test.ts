@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defaultConfigObj, zelConfig } from '@/config/zelConfig'
+import { settings } from '@/config/settings'
+import { applyLogin, clearLoginState, isAccepted, nodeLogin, scramblePassword, session } from '@/services/identity'
+import { login } from '@/services/login'
+import { stubServer } from './fakeFetch'
+
+const REPLY = { companyId: 1046, key: 'K'.repeat(64), uploadKey: 'U'.repeat(44), isAdmin: true, XingMing: '演示用户', userId: 'b7e4-demo' }
+
+beforeEach(() => {
+  Object.assign(zelConfig.configObj, defaultConfigObj())
+  session.named = false
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('password scrambling', () => {
+  it.each([
+    ['letters', 'demo123', 23],
+    ['Chinese text and a surrogate pair', '密码😀', 23],
+    ['the empty password', '', 23],
+    ['another byte', 'abc', 0x7f],
+  ])('combines every UTF-16 unit of %s with the byte, keeping the length', (_case, password, byte) => {
+    const scrambled = scramblePassword(password, byte)
+    expect(scrambled).toHaveLength(password.length)
+    expect([...Array(password.length).keys()].map((i) => scrambled.charCodeAt(i)))
+      .toEqual([...Array(password.length).keys()].map((i) => password.charCodeAt(i) ^ byte))
+    expect(scramblePassword(scrambled, byte)).toBe(password)
+  })
+
+  it('of "demo123" with the default byte', () => {
+    expect(scramblePassword('demo123', 23)).toBe('srzx&%$')
+  })
+})
+
+describe('login replies', () => {
+  it.each([
+    [{ companyId: 1046 }, true],
+    [{ companyId: 0 }, false],
+    [{ companyId: -1 }, false],
+    [{}, false],
+    [{ companyId: '1046' }, false],
+    [null, false],
+  ])('%j accepted: %s', (reply, accepted) => {
+    expect(isAccepted(reply as never)).toBe(accepted)
+  })
+
+  it('an accepted login writes the whole identity', () => {
+    applyLogin(REPLY, { named: true })
+    expect(zelConfig.configObj).toMatchObject({
+      companyId: 1046, key: REPLY.key, uploadKey: REPLY.uploadKey, isAdmin: true, xingMing: '演示用户', userId: 'b7e4-demo', isLogin: true,
+    })
+    expect(session.named).toBe(true)
+  })
+
+  it('the key login keeps the user', () => {
+    zelConfig.configObj.userId = 'before'
+    applyLogin(REPLY, { withUser: false })
+    expect(zelConfig.configObj.userId).toBe('before')
+  })
+
+  it('a logout clears the three flags and keeps the identity', () => {
+    applyLogin(REPLY, { named: true })
+    zelConfig.configObj.isStart = true
+    zelConfig.configObj.isAutoLogin = true
+    clearLoginState()
+    expect(zelConfig.configObj).toMatchObject({ isStart: false, isLogin: false, isAutoLogin: false, xingMing: '演示用户', companyId: 1046 })
+    expect(session.named).toBe(false)
+  })
+
+  it('the login request names the configured company', async () => {
+    const seen = stubServer(() => REPLY)
+    await nodeLogin(settings.anonymousUser, settings.anonymousPassword)
+    expect(seen.map((r) => [r.path, r.body])).toEqual([
+      ['account/nodelogin', { companyName: 'kalvo', UserName: '~', Password: '~' }],
+    ])
+  })
+})
+
+describe('automatic login', () => {
+  it.each([
+    ['already logged in', { isLogin: true }, true, []],
+    ['no key allowed', { isLogin: false, isAutoLogin: false }, false, []],
+    ['an empty key', { isLogin: false, isAutoLogin: true, key: '' }, false, []],
+  ])('%s', async (_case, state, result, paths) => {
+    const seen = stubServer(() => REPLY)
+    Object.assign(zelConfig.configObj, state)
+    await expect(login.autoLogin()).resolves.toBe(result)
+    expect(seen.map((r) => r.path)).toEqual(paths)
+  })
+
+  it('by the stored key sends it with the stored company', async () => {
+    const seen = stubServer(() => REPLY)
+    Object.assign(zelConfig.configObj, { isAutoLogin: true, key: 'stored' })
+    await expect(login.autoLogin()).resolves.toBe(true)
+    expect(seen.map((r) => [r.path, r.body])).toEqual([['Account/corlogin', { key: 'stored', cid: 1046 }]])
+    expect(zelConfig.configObj.isLogin).toBe(true)
+  })
+})

@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defaultConfigObj, emptyMetadata, replaceMetadata, zelConfig, type MetadataArrays } from '@/config/zelConfig'
+import { MemoryFolder, useDataFolder } from '@/platform/fs'
+import { busy } from '@/services/busy'
+import { locdbServices, NO_DATA_MESSAGE, OFFLINE_MESSAGE, resetLocdbServices } from '@/services/locdb'
+import { onRequestFailure, RequestFailure } from '@/services/transport'
+import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
+import { SYNCED_TABLES, type CacheTime } from '@/types/metadata'
+import { stubServer, textReply, type SeenRequest } from './fakeFetch'
+
+const T1 = '2024-06-01T08:00:00'
+const T2 = '2024-06-02T09:30:00'
+
+/** Where each table ends up after the load. */
+const LOADED_INTO: [string, keyof MetadataArrays][] = [
+  ['category', 'allcategory'], ['workflow', 'allworkflow'], ['join', 'alljoin'], ['department', 'alldepartment'],
+  ['tag', 'alltag'], ['page', 'allpage'], ['element', 'allelement'], ['pattern', 'allpattern'],
+  ['status', 'allstatus'], ['cuser', 'alluser'], ['event', 'allevent'], ['statusMap', 'allstatusmap'],
+  ['navigate', 'allnavigate'],
+]
+
+/** The platform's cache interface over a few rows per table. */
+class CacheServer {
+  tables = new Map<string, Record<string, unknown>[]>(
+    SYNCED_TABLES.map((t) => [t, [{ ID: 1, from: t }]]),
+  )
+  times: CacheTime[] = SYNCED_TABLES.map((t) => ({ cacheName: t, cacheTime: T1 }))
+  down = false
+  failing = new Set<string>()
+  seen: SeenRequest[] = []
+
+  install(): void {
+    this.seen = stubServer((req) => {
+      if (this.down) return new TypeError('Failed to fetch')
+      const { cachekey } = req.body as { cachekey: string }
+      if (this.failing.has(cachekey)) return textReply('', 500)
+      if (cachekey === 'cacheTime') return { add: this.times }
+      return { add: this.tables.get(cachekey) ?? [] }
+    })
+  }
+
+  /** The tables asked for since the last call, in order. */
+  asked(): string[] {
+    const keys = this.seen.map((r) => (r.body as { cachekey: string }).cachekey)
+    this.seen.length = 0
+    return keys
+  }
+
+  touch(table: string, time = T2): void {
+    this.times = this.times.map((e) => (e.cacheName === table ? { ...e, cacheTime: time } : e))
+  }
+}
+
+let server: CacheServer
+let folder: MemoryFolder
+
+function file(table: string): string | undefined {
+  return folder.files.get(`1046.${table}.txt`)
+}
+
+/** A new run of the app: a new store, the same device folder, a logged-in identity. */
+function newRun(): void {
+  resetLocdbServices()
+  Object.assign(zelConfig.configObj, defaultConfigObj(), { isLogin: true })
+  replaceMetadata(emptyMetadata())
+}
+
+function shownMessages(): unknown[] {
+  return openDialogs.map((d) => d.props.text)
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  folder = new MemoryFolder()
+  useDataFolder(folder)
+  server = new CacheServer()
+  server.install()
+  busy.count = 0
+  onRequestFailure(() => undefined)
+  newRun()
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  closeAllDialogs()
+})
+
+describe('first start', () => {
+  it('downloads the change times, then the 14 tables in order, always from the beginning', async () => {
+    await expect(locdbServices().start()).resolves.toBe(true)
+    expect(server.seen.map((r) => r.path)).toEqual(Array(15).fill('cache/list'))
+    expect(server.seen.map((r) => r.body)).toEqual([
+      { cachekey: 'cacheTime', ttt: '2013-01-01' },
+      ...['category', 'workflow', 'join', 'department', 'tag', 'page', 'element',
+        'pattern', 'status', 'cuser', 'event', 'template', 'statusMap', 'navigate']
+        .map((t) => ({ cachekey: t, ttt: '2013-01-01' })),
+    ])
+    expect(JSON.parse(file('cacheTime')!)).toEqual(server.times)
+    expect(zelConfig.configObj.isStart).toBe(true)
+    expect(busy.count).toBe(0)
+  })
+
+  it('fills each in-memory array from its own table', async () => {
+    await locdbServices().start()
+    for (const [table, member] of LOADED_INTO) {
+      expect(zelConfig[member], member).toEqual([expect.objectContaining({ from: table })])
+    }
+    expect(zelConfig.alluserelement).toEqual([])
+  })
+
+  it('stores user rows with their company and without their password', async () => {
+    server.tables.set('cuser', [
+      { UserName: '1046:demo', PassWord: 'x1', XingMing: '演示用户' },
+      { UserName: 'nobody', PassWord: 'x2' },
+    ])
+    await locdbServices().start()
+    expect(JSON.parse(file('cuser')!)).toEqual([
+      { UserName: '1046:demo', companyId: 1046, XingMing: '演示用户' },
+      { UserName: 'nobody' },
+    ])
+    expect(zelConfig.alluser).toEqual(JSON.parse(file('cuser')!))
+  })
+
+  it('declines without a login and asks nothing', async () => {
+    zelConfig.configObj.isLogin = false
+    await expect(locdbServices().start()).resolves.toBe(false)
+    expect(server.seen).toEqual([])
+    expect(busy.count).toBe(0)
+  })
+})
+
+describe('later starts', () => {
+  beforeEach(async () => {
+    await locdbServices().start()
+    server.asked()
+    newRun()
+  })
+
+  it('download nothing but the change times when every table is current', async () => {
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime'])
+    expect(zelConfig.allcategory).toEqual([{ ID: 1, from: 'category' }])
+  })
+
+  it('download only the table whose change time moved, and record the new times', async () => {
+    server.touch('tag')
+    server.tables.set('tag', [{ ID: 2, from: 'tag' }])
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', 'tag'])
+    expect(zelConfig.alltag).toEqual([{ ID: 2, from: 'tag' }])
+    expect(JSON.parse(file('cacheTime')!)).toEqual(server.times)
+  })
+
+  it.each([
+    ['the same instant written differently', '2024-06-01T08:00:00.000', []],
+    ['a time that is not a date', 'soon', ['page']],
+  ])('compare times as instants: %s', async (_case, time, reloaded) => {
+    server.touch('page', time)
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', ...reloaded])
+  })
+
+  it('reload a table whose time is not a date at every start', async () => {
+    server.touch('page', 'soon')
+    await locdbServices().start()
+    newRun()
+    server.asked()
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', 'page'])
+  })
+
+  it('never overwrite a table file with an empty download, nor the change times then', async () => {
+    const before = file('status')
+    const timesBefore = file('cacheTime')
+    server.touch('status')
+    server.tables.set('status', [])
+    await locdbServices().start()
+    expect(file('status')).toBe(before)
+    expect(file('cacheTime')).toBe(timesBefore)
+    expect(zelConfig.allstatus).toEqual([{ ID: 1, from: 'status' }])
+  })
+
+  it('keep a table that the server no longer names', async () => {
+    server.times = server.times.filter((e) => e.cacheName !== 'event')
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime'])
+  })
+
+  it('do nothing once the metadata is loaded in this run', async () => {
+    await locdbServices().start()
+    server.asked()
+    await expect(locdbServices().start()).resolves.toBe(true)
+    expect(server.asked()).toEqual([])
+  })
+
+  it.each([
+    ['an object', '{"rows":[]}'],
+    ['broken text', '[{"ID":1'],
+  ])('download again a table file that holds %s', async (_case, text) => {
+    folder.files.set('1046.navigate.txt', text)
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', 'navigate'])
+    expect(zelConfig.allnavigate).toEqual([{ ID: 1, from: 'navigate' }])
+    expect(JSON.parse(file('navigate')!)).toEqual([{ ID: 1, from: 'navigate' }])
+  })
+
+  it('load the files on the device when the server cannot be reached, and say so', async () => {
+    server.down = true
+    await expect(locdbServices().start()).resolves.toBe(true)
+    expect(zelConfig.allcategory).toEqual([{ ID: 1, from: 'category' }])
+    expect(shownMessages()).toEqual([OFFLINE_MESSAGE])
+    expect(busy.count).toBe(0)
+  })
+
+  it('synchronise at the next start once the server is back', async () => {
+    server.down = true
+    await locdbServices().start()
+    server.asked()
+    server.down = false
+    server.touch('category')
+    server.tables.set('category', [{ ID: 9, from: 'category' }])
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', 'category'])
+    expect(zelConfig.allcategory).toEqual([{ ID: 9, from: 'category' }])
+  })
+})
+
+describe('failures', () => {
+  it('without files and without the server the start rejects and says so', async () => {
+    server.down = true
+    await expect(locdbServices().start()).rejects.toBeInstanceOf(RequestFailure)
+    expect(shownMessages()).toEqual([NO_DATA_MESSAGE])
+    expect(zelConfig.configObj.isStart).toBe(false)
+    expect(busy.count).toBe(0)
+  })
+
+  it('one failed table download keeps the others and leaves the change times unrecorded', async () => {
+    server.failing.add('join')
+    await locdbServices().start()
+    expect(server.asked()).toHaveLength(15)
+    expect(file('join') ?? '').toBe('')
+    expect(file('navigate')).toBeDefined()
+    expect(file('cacheTime') ?? '').toBe('')
+    newRun()
+    server.failing.clear()
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', ...SYNCED_TABLES])
+  })
+})
+
+describe('table-file writes', () => {
+  /** A folder whose writes take a while, as a phone's file system does. */
+  class SlowFolder extends MemoryFolder {
+    override async write(name: string, text: string): Promise<void> {
+      await new Promise((r) => setTimeout(r, 5))
+      await super.write(name, text)
+    }
+  }
+
+  it('to one file never interleave: two appends at once keep both', async () => {
+    folder = new SlowFolder()
+    useDataFolder(folder)
+    const store = locdbServices()
+    await Promise.all([
+      store.pushTable('userElement', [{ ID: 1, pageId: 7, patternId: 1 } as never]),
+      store.pushTable('userElement', [{ ID: 2, pageId: 7, patternId: 2 } as never]),
+    ])
+    expect(JSON.parse(file('userElement')!)).toEqual([
+      { ID: 1, pageId: 7, patternId: 1 }, { ID: 2, pageId: 7, patternId: 2 },
+    ])
+  })
+
+  it('removing fields of one page keeps the other pages and fields', async () => {
+    folder.files.set('1046.userElement.txt', JSON.stringify([
+      { pageId: 7, patternId: 1 }, { pageId: '7', patternId: 2 }, { pageId: 8, patternId: 1 }, { pageId: 7, patternId: 3 },
+    ]))
+    const store = locdbServices()
+    await Promise.all([
+      store.bulkDeleteByPatternId('userElement', [1, 2], 7),
+      store.pushTable('userElement', [{ pageId: 9, patternId: 1 } as never]),
+    ])
+    await expect(store.fetchAllUserElements()).resolves.toEqual([
+      { pageId: 8, patternId: 1 }, { pageId: 7, patternId: 3 }, { pageId: 9, patternId: 1 },
+    ])
+  })
+
+  it('go to the files of the current company', async () => {
+    zelConfig.configObj.companyId = 2001
+    await locdbServices().pushTable('userElement', [{ ID: 1 } as never])
+    expect([...folder.files.keys()]).toEqual(['2001.userElement.txt'])
+  })
+})
