@@ -62,7 +62,7 @@ export const STATES: StateDef[] = [
   { name: 'profile.password', url: '/password', screen: () => import('@/screens/profile/PasswordScreen.vue') },
   // Its page is not in the package: entering it is refused.
   { name: 'profile.detail', url: '/detail', screen: null },
-  { name: 'readme', url: '/readme', screen: placeholder },
+  { name: 'readme', url: '/readme', screen: () => import('@/custom/1046/ReadmeScreen.vue') },
 ]
 
 export function parentName(name: string): string | undefined {

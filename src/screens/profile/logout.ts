@@ -1,0 +1,18 @@
+import { go } from '@/router'
+import { clearLoginState } from '@/services/identity'
+import { rest } from '@/services/rest'
+
+/**
+ * Signs out at once, whatever the server says: the request is not waited
+ * for, the login flags are cleared (so the next home entry loads the metadata
+ * again) and the login form is shown.
+ */
+export function logOut(): Promise<boolean> {
+  rest.logOff().then(
+    // Only the kind of reply: a logout reply has no business on the console in full.
+    (reply) => console.log(`logOff: ${typeof reply === 'object' ? 'reply' : String(reply)}`),
+    () => undefined, // already reported by the transport
+  )
+  clearLoginState()
+  return go('login.detail')
+}
