@@ -1,12 +1,27 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+
+/**
+ * The UI kit's icon font names a second source on a public font host after
+ * its embedded copy. The embedded copy is all the app needs, and the page's
+ * content rule would refuse the other one on every start, so it is dropped.
+ */
+function embeddedIconFontOnly(): Plugin {
+  return {
+    name: 'embedded-icon-font-only',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return undefined
+      return code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
 
 // The client is served from any folder of a web view or web server, so every
 // asset address is relative to the page.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), embeddedIconFontOnly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 600 },
   server: {

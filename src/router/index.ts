@@ -103,8 +103,10 @@ export function appRouter(): Router {
  * Goes to a state by name. The address is built from the parameters: path
  * parameters of the state and its ancestors, and the declared query keys.
  * A state that is not registered is refused and the current screen stays.
+ * `replace` moves without a history entry (redirects), so Back does not
+ * return to the screen that redirected.
  */
-export async function go(name: string, params: Record<string, unknown> = {}): Promise<boolean> {
+export async function go(name: string, params: Record<string, unknown> = {}, options: { replace?: boolean } = {}): Promise<boolean> {
   if (!registered.has(name)) {
     console.log(`no such state: ${name}`)
     return false
@@ -119,7 +121,8 @@ export async function go(name: string, params: Record<string, unknown> = {}): Pr
       if (params[param] !== undefined && params[param] !== null) query[key] = String(params[param])
     }
   }
-  const failure = await appRouter().push({ name, params: pathParams, query })
+  const target = { name, params: pathParams, query }
+  const failure = await (options.replace ? appRouter().replace(target) : appRouter().push(target))
   return failure === undefined
 }
 

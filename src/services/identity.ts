@@ -48,6 +48,16 @@ export function nodeLogin(UserName: string, Password: string, options?: RequestO
   }, options)
 }
 
+/** The key login by a key given in the screen address. */
+export function corLogin(key: string): Promise<LoginReply> {
+  return remoteData<LoginReply>('account/corlogin', { key, cid: 0 })
+}
+
+/** Registers an account in the configured company. */
+export function createAccount(request: { username: string; Password: string; email: string }): Promise<unknown> {
+  return remoteData('account/create', { companyName: zelConfig.configObj.companyName, ...request })
+}
+
 /** Combines each UTF-16 code unit with the one-byte value the server agrees on. Not a protection. */
 export function scramblePassword(password: string, value: number): string {
   let out = ''

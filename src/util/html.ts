@@ -9,6 +9,9 @@ import DOMPurify from 'dompurify'
 /** Markup from the server with scripts, handlers and unsafe addresses removed. */
 export function sanitizeHtml(markup: unknown): string {
   if (markup === null || markup === undefined) return ''
+  // Without a DOM it can rely on, the sanitiser would hand the markup back
+  // untouched; show it as text instead.
+  if (!DOMPurify.isSupported) return escapeHtml(markup)
   return DOMPurify.sanitize(String(markup), { USE_PROFILES: { html: true } })
 }
 

@@ -2,10 +2,9 @@ import { rootScope } from '@/app/scope'
 import { zelConfig } from '@/config/zelConfig'
 import { appRouter, currentQuery, go } from '@/router'
 import { g } from '@/services/g'
-import { applyLogin, clearLoginState, isAccepted, session } from '@/services/identity'
+import { applyLogin, clearLoginState, corLogin, isAccepted, session } from '@/services/identity'
 import { locdbServices } from '@/services/locdb'
-import { isRequestFailure, remoteData } from '@/services/transport'
-import type { LoginReply } from '@/types/metadata'
+import { isRequestFailure } from '@/services/transport'
 import { buildTiles, type Tile } from './tiles'
 import { HOME_TITLE } from './title'
 
@@ -30,7 +29,7 @@ export function takeAddressKey(): string | undefined {
 
 /** The key login by an address key; true when the server accepted it. */
 export async function keyLogin(key: string): Promise<boolean> {
-  const reply = await remoteData<LoginReply>('account/corlogin', { key, cid: 0 })
+  const reply = await corLogin(key)
   if (!isAccepted(reply)) return false
   // This reply names no user: the user of the identity stays as it was.
   applyLogin(reply, { withUser: false })

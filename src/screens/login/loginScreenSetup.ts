@@ -12,5 +12,5 @@ import { HOME_TITLE } from '@/screens/center/title'
 export function enterLoginPage(): void {
   rootScope.title = HOME_TITLE
   console.log(`${zelConfig.configObj.isLogin} start login`)
-  if (session.named && zelConfig.configObj.isLogin) void go('center')
+  if (session.named && zelConfig.configObj.isLogin) void go('center', {}, { replace: true })
 }

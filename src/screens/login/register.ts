@@ -1,5 +1,4 @@
-import { zelConfig } from '@/config/zelConfig'
-import { remoteData } from '@/services/transport'
+import { createAccount } from '@/services/identity'
 
 export interface RegistrationInput {
   UserName2: string
@@ -18,8 +17,7 @@ export function isRegistered(reply: unknown): boolean {
  * Resolves whether the server reported success; a failed request rejects.
  */
 export async function register(input: RegistrationInput): Promise<boolean> {
-  const reply = await remoteData('account/create', {
-    companyName: zelConfig.configObj.companyName,
+  const reply = await createAccount({
     username: input.UserName2.trim(),
     Password: input.Password2.trim(),
     email: input.email.trim(),
