@@ -46,7 +46,7 @@ export function send(res: ServerResponse, status: number, body: string | Buffer,
   res.statusCode = status
   res.setHeader('Content-Type', type)
   res.setHeader('Content-Length', payload.length)
-  res.setHeader('Cache-Control', 'no-store')
+  if (!res.hasHeader('Cache-Control')) res.setHeader('Cache-Control', 'no-store')
   res.end(headOnly ? undefined : payload)
 }
 

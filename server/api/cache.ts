@@ -1,0 +1,22 @@
+/** Metadata synchronisation: the change time of every table, and whole tables. */
+import { SYNCED_TABLES } from '../../src/types/metadata.js'
+import type { CacheTime } from '../../src/types/metadata.js'
+import { str, type ApiHandler } from './context.js'
+
+export const cacheList: ApiHandler = (ctx) => {
+  const { state } = ctx
+  const key = str(ctx.body.cachekey).trim().toLowerCase()
+  if (key === 'cachetime') {
+    const add: CacheTime[] = SYNCED_TABLES.map((table, i) => ({
+      ID: i + 1, companyId: state.companyId, cacheName: table, cacheTime: state.cacheTimes.get(table) ?? '',
+    }))
+    return { add }
+  }
+  const table = SYNCED_TABLES.find((t) => t.toLowerCase() === key)
+  if (!table) return { add: [] }
+  // Rows changed at or after `ttt`; the client always asks from a date before any row, so it gets the whole table.
+  const since = Date.parse(str(ctx.body.ttt))
+  const rows = state.tables[table] as { t?: string }[]
+  const add = Number.isFinite(since) ? rows.filter((r) => !r.t || !(Date.parse(r.t) < since)) : rows
+  return { add }
+}

@@ -1,0 +1,137 @@
+/** Uploads, attachment deletion, the company-page probe, the import preview and file downloads. */
+import { timingSafeEqual } from 'node:crypto'
+import type { ServerResponse } from 'node:http'
+import { HttpError, send } from '../http.js'
+import type { StandInState } from '../state.js'
+import { attachmentRecord } from '../store/files.js'
+import type { RecordRow } from '../tenant/types.js'
+import { num, str, type ApiHandler } from './context.js'
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8')
+  const y = Buffer.from(b, 'utf8')
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The last segment of a client-supplied file name, without control characters. */
+function safeFilename(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? ''
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean.slice(0, 200)
+}
+
+/** Multipart upload of one file with the upload key; answers the attachment. */
+export const upload: ApiHandler = (ctx) => {
+  const { state } = ctx
+  if (!state.settings.uploadKey || !sameText(str(ctx.body.key), state.settings.uploadKey)) {
+    throw new HttpError(403, 'upload key refused')
+  }
+  const part = ctx.files[0]
+  if (!part) throw new HttpError(400, 'no file in the upload')
+  const file = state.addFile({
+    categoryId: num(ctx.body.cateId), itemId: num(ctx.body.itemId), filename: safeFilename(part.filename),
+    contentType: part.contentType || 'application/octet-stream', content: part.content,
+  })
+  return attachmentRecord(file, false)
+}
+
+/** Deletes an attachment and takes it out of the records that hold it. */
+export const deleteFile: ApiHandler = (ctx) => {
+  const { state } = ctx
+  const id = num(ctx.body.attachmentId)
+  const file = state.files.get(id)
+  if (!file) return false
+  state.files.delete(id)
+  const categoryId = num(ctx.body.cateId) || file.categoryId
+  const fields = state.meta.fieldsOfCategory(categoryId).filter((f) => f.pTypeId === 10 || f.pTypeId === 11)
+  for (const rec of state.records.list(categoryId)) {
+    for (const field of fields) {
+      const member = `__c${field.ID}`
+      const value = rec.row[member]
+      if (Array.isArray(value)) rec.row[member] = value.filter((a) => (a as { ID?: unknown }).ID !== id)
+      else if (value && (value as { ID?: unknown }).ID === id) rec.row[member] = null
+    }
+  }
+  return true
+}
+
+/** Whether the company has its own screen for each page. */
+export const customPageProbe: ApiHandler = (ctx) => {
+  const ids = Array.isArray(ctx.body.pageIds) ? ctx.body.pageIds : []
+  return ids.map((id) => ({ Key: id, Value: ctx.state.customPages.has(Number(id)) }))
+}
+
+/** Splits delimited text (comma or tab) into rows of cells, honouring double quotes. */
+export function parseDelimited(text: string): string[][] {
+  const body = text.replace(/^\uFEFF/, '')
+  const firstLine = body.split(/\r?\n/, 1)[0] ?? ''
+  const delimiter = firstLine.includes('\t') ? '\t' : ','
+  const rows: string[][] = []
+  let row: string[] = []
+  let cell = ''
+  let quoted = false
+  for (let i = 0; i < body.length; i++) {
+    const ch = body[i]
+    if (quoted) {
+      if (ch === '"' && body[i + 1] === '"') {
+        cell += '"'
+        i++
+      } else if (ch === '"') quoted = false
+      else cell += ch
+    } else if (ch === '"' && cell === '') quoted = true
+    else if (ch === delimiter) {
+      row.push(cell)
+      cell = ''
+    } else if (ch === '\n' || ch === '\r') {
+      if (ch === '\r' && body[i + 1] === '\n') i++
+      row.push(cell)
+      rows.push(row)
+      row = []
+      cell = ''
+    } else cell += ch
+  }
+  if (cell !== '' || row.length > 0) rows.push([...row, cell])
+  return rows.filter((r) => r.some((c) => c.trim() !== ''))
+}
+
+/**
+ * The import preview: the uploaded file's rows as records of the import page's
+ * fields. Columns are matched to fields by English name (or caption). Only
+ * delimited text (CSV or tab-separated) is read; other files give no rows.
+ */
+export const importPreview: ApiHandler = (ctx) => {
+  const { state } = ctx
+  const file = state.files.get(num(ctx.body.aid))
+  const page = state.meta.page(ctx.body.pageId)
+  if (!file || !page) return []
+  const isText = /^text\//i.test(file.contentType) || /\.(csv|tsv|txt)$/i.test(file.filename)
+  if (!isText) return []
+  const [header, ...lines] = parseDelimited(file.content.toString('utf8'))
+  if (!header) return []
+  const fields = state.meta.fieldsOfPage(page.ID)
+  const columns = header.map((name) => {
+    const key = name.trim().toLowerCase()
+    return fields.find((f) => (f.eName && f.eName.toLowerCase() === key) || f.pName.toLowerCase() === key)
+  })
+  return lines.map((cells) => {
+    const row: RecordRow = {}
+    columns.forEach((field, i) => {
+      if (field) row[`__c${field.ID}`] = (cells[i] ?? '').trim()
+    })
+    return row
+  })
+}
+
+/** Types shown in the browser; anything else is offered as a download, so an uploaded page never runs as ours. */
+const INLINE_TYPES = /^(image\/(png|jpeg|gif|bmp|webp)|text\/plain|application\/pdf)\b/i
+
+/** GET api/files/a<ID>/[100/]<name>: a stored file (thumbnails are the file itself). */
+export function serveFile(state: StandInState, rest: string, res: ServerResponse, headOnly: boolean): void {
+  const match = /^a(\d+)\/(?:100\/)?[^/]+$/.exec(rest)
+  const file = match ? state.files.get(Number(match[1])) : undefined
+  if (!file) throw new HttpError(404, 'file not found')
+  const inline = INLINE_TYPES.test(file.contentType)
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+  res.setHeader('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
+  send(res, 200, file.content, inline ? file.contentType : 'application/octet-stream', headOnly)
+}
