@@ -1,4 +1,11 @@
-import { anonymousLogin } from './anonymousLogin'
+import '../pFloat' // page scripts run by forms of g call the global pFloat
+import * as anonymousLogin from './anonymousLogin'
+import * as codeTables from './codeTables'
+import * as listSticky from './listSticky'
+import * as lookups from './lookups'
+import * as rows from './rows'
+import * as search from './search'
+import * as sources from './sources'
 
 /**
  * `g`: the metadata and field-toolkit service every screen uses. It is
@@ -6,8 +13,18 @@ import { anonymousLogin } from './anonymousLogin'
  * functions over `zelConfig`, and `g` gathers them under the names screens
  * and page scripts call.
  */
+
+// the code tables are in zelConfig before any other operation of g is used
+codeTables.initPTypes()
+
 export const g = {
-  anonymousLogin,
+  ...codeTables,
+  ...lookups,
+  ...sources,
+  ...rows,
+  ...search,
+  ...listSticky,
+  ...anonymousLogin,
 }
 
 export type G = typeof g
