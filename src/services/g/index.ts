@@ -1,6 +1,7 @@
 import '../pFloat' // page scripts run by forms of g call the global pFloat
 import * as anonymousLogin from './anonymousLogin'
 import * as codeTables from './codeTables'
+import { fieldToolkit } from './fieldsToolkit'
 import * as listSticky from './listSticky'
 import * as lookups from './lookups'
 import * as rows from './rows'
@@ -25,6 +26,7 @@ export const g = {
   ...search,
   ...listSticky,
   ...anonymousLogin,
+  ...fieldToolkit,
 }
 
 export type G = typeof g

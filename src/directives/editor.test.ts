@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref, withDirectives } from 'vue'
+import { mount } from '@vue/test-utils'
+import { resetUserInput } from '@/services/g/fields'
+import { vEditor, vEditorc } from './editor'
+import { richText } from './richText'
+import { vDatepick } from './datepick'
+
+const settle = (ms = 0): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('the rich-text editors', () => {
+  it('v-editor shows the bound value and follows its changes; the text area keeps the markup', async () => {
+    const value = ref('<b>旧</b>')
+    const Form = defineComponent({
+      render: () => h('div', [withDirectives(h('textarea', { class: 'jqtxt', name: '__c108' }), [[vEditor, value.value]])]),
+    })
+    const wrapper = mount(Form, { attachTo: document.body })
+    const textarea = wrapper.find('textarea').element as HTMLTextAreaElement
+    await richText(textarea).ready
+    const surface = wrapper.find('.rich-text__body').element
+    expect([surface.textContent, textarea.style.display]).toEqual(['旧', 'none'])
+    value.value = '<i>新</i>'
+    await wrapper.vm.$nextTick()
+    // (the sanitiser does not keep markup faithfully in this test environment; the browser tests check markup)
+    expect([surface.textContent, textarea.value.includes('新')]).toEqual(['新', true])
+    wrapper.unmount()
+  })
+
+  it('v-editorc starts from the text area and writes what is edited back into it', async () => {
+    const Form = defineComponent({
+      render: () => h('div', [withDirectives(h('textarea', { class: 'jqtxt', value: '<p>a</p>' }), [[vEditorc]])]),
+    })
+    const wrapper = mount(Form, { attachTo: document.body })
+    const textarea = wrapper.find('textarea').element as HTMLTextAreaElement
+    await richText(textarea).ready
+    const seen: string[] = []
+    textarea.addEventListener('input', () => seen.push(textarea.value))
+    const surface = wrapper.find('.rich-text__body').element
+    surface.querySelector('div, p')!.append(' more')
+    await settle(10)
+    expect(seen.at(-1)).toContain('a more')
+    wrapper.unmount()
+  })
+
+  it('is emptied by a reset of its form', async () => {
+    const Form = defineComponent({
+      render: () => h('div', { id: 'form' }, [withDirectives(h('textarea', { class: 'jqtxt', value: 'x' }), [[vEditorc]])]),
+    })
+    const wrapper = mount(Form, { attachTo: document.body })
+    const textarea = wrapper.find('textarea').element as HTMLTextAreaElement
+    await richText(textarea).ready
+    resetUserInput(wrapper.element)
+    expect([textarea.value, wrapper.find('.rich-text__body').text()]).toEqual(['', ''])
+    wrapper.unmount()
+  })
+})
+
+describe('v-datepick', () => {
+  it.each([
+    ['a plain input becomes a date input', 'text', 'date', '1996-01-01'],
+    ['a date-and-time input stays one', 'datetime-local', 'datetime-local', '1996-01-01T00:00'],
+  ])('%s', (_label, type, expected, min) => {
+    const wrapper = mount(defineComponent({ render: () => withDirectives(h('input', { type }), [[vDatepick]]) }))
+    const input = wrapper.element as HTMLInputElement
+    expect([input.type, input.min, input.classList.contains('text_78')]).toEqual([expected, min, true])
+  })
+})

@@ -1,0 +1,123 @@
+// @vitest-environment-options {"settings":{"enableJavaScriptEvaluation":true,"suppressInsecureJavaScriptEnvironmentWarning":true}}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageEvent, Pattern } from '@/types/metadata'
+import { useMetadataFixture } from '../../../tests/fixtures/metadata'
+import { callHook, clearHooks, dfnScript, hasHook, pageScriptOf, preConditionsFor, runPageScript } from './scripts'
+
+type Globals = Record<string, unknown>
+const w = window as unknown as Globals
+const FIELD: Pattern = { ID: 5, categoryId: 1, pName: 'f', pTypeId: 5 }
+
+function event(ID: number, pageId: number, eventSource: string, eventType = 1): PageEvent {
+  return { ID, companyId: 1046, pageId, eventType, eventSource }
+}
+
+/* Scripts in this environment set their globals on `window` explicitly. */
+const PAGE_A = 'window.udf_rowSelect = function () { window.picked = "A" }; window.udf_afterSelect4 = function () {}'
+const PAGE_B = 'window.udf_preConditions = function (f) { return [{ id: "__c" + f.ID, value: 3 }] }'
+const THROWS = 'window.before = 1; throw new Error("tenant bug")'
+const BROKEN = 'window.never = ;'
+
+function events(): void {
+  useMetadataFixture({
+    allevent: [
+      event(1, 10, PAGE_A), event(2, 20, PAGE_B), event(3, 10, 'window.second = 1', 2),
+      event(4, 30, THROWS), event(5, 40, BROKEN),
+      { ...event(6, 50, 'window.foreign = 1'), companyId: 999 },
+    ],
+  })
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div class="script"></div>'
+  events()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  clearHooks()
+  for (const name of ['picked', 'before', 'after', 'never', 'second', 'foreign', 'fromInput']) delete w[name]
+})
+
+describe('which script a page runs', () => {
+  it.each([
+    ['the first event row of the page, whatever its type', 10, PAGE_A],
+    ['a page without event rows', 99, ''],
+    ['a page id given as text', '20', PAGE_B],
+    ['an event row of another company', 50, ''],
+  ])('%s', (_label, pageId, script) => {
+    expect(pageScriptOf(pageId)).toBe(script)
+  })
+
+  it('runs only text that is a page event script of the company', () => {
+    dfnScript('window.fromInput = 1')
+    expect(w.fromInput).toBeUndefined()
+    expect(document.querySelector('.script')!.children).toHaveLength(0)
+  })
+})
+
+describe('dfnScript', () => {
+  it('places the script into the script holder, which runs it', () => {
+    expect(runPageScript(10)).toBe(true)
+    const holder = document.querySelector('.script')!
+    expect(holder.querySelectorAll('script')).toHaveLength(1)
+    expect(hasHook('udf_rowSelect')).toBe(true)
+  })
+
+  it('clears the hooks of one page before another page\'s script runs', () => {
+    runPageScript(10)
+    runPageScript(20)
+    expect([hasHook('udf_rowSelect'), hasHook('udf_afterSelect4'), hasHook('udf_preConditions')]).toEqual([false, false, true])
+  })
+
+  it.each([
+    ['a script that throws', 30, 'tenant bug'],
+    ['a script that does not parse', 40, ''],
+  ])('logs %s and lets the screen go on', (_label, pageId, message) => {
+    runPageScript(pageId)
+    w.after = 1
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('page script failed'))
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(message))
+    expect(w.after).toBe(1)
+  })
+
+  it('with the empty text empties the holder and runs nothing', () => {
+    runPageScript(10)
+    dfnScript('')
+    expect(document.querySelector('.script')!.children).toHaveLength(0)
+  })
+
+  it('logs a script that reports its failure as an error event, as browsers do', () => {
+    useMetadataFixture({ allevent: [event(1, 60, 'window.dispatchEvent(new ErrorEvent("error", { message: "reported" }))')] })
+    runPageScript(60)
+    expect(console.error).toHaveBeenCalledWith('page script failed: reported')
+  })
+})
+
+describe('hooks', () => {
+  it('are called only when defined', () => {
+    expect(callHook('udf_rowSelect', FIELD, Object.assign([], { index: 1, depth: 0, related: [], custom: false }))).toBeUndefined()
+    runPageScript(10)
+    callHook('udf_rowSelect', FIELD, Object.assign([], { index: 1, depth: 0, related: [], custom: false }))
+    expect(w.picked).toBe('A')
+  })
+
+  it('that throw are logged and the caller goes on', () => {
+    w.udf_afterSelect4 = () => {
+      throw new Error('hook bug')
+    }
+    expect(callHook('udf_afterSelect4')).toBeUndefined()
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('hook bug'))
+  })
+
+  it.each([
+    ['no hook', undefined, []],
+    ['a list', () => [{ id: '__c5', value: 3 }], [{ id: '__c5', value: 3 }]],
+    ['nothing returned', () => undefined, []],
+    ['something that is no list', () => 'x', []],
+  ])('udf_preConditions: %s', (_label, hook, expected) => {
+    if (hook) w.udf_preConditions = hook
+    expect(preConditionsFor(FIELD)).toEqual(expected)
+  })
+})

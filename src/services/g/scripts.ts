@@ -1,0 +1,167 @@
+/*
+ * Page event scripts: a company attaches a script to a page (`eventSource`
+ * of an `event` row); when a form of that page loads, the script runs as a
+ * page-wide script and may define hook functions (`udf_*`) that forms and
+ * pickers call at fixed moments.
+ *
+ * Running the company's configured code is the feature, so it is kept to
+ * one road: `dfnScript` runs only text that is the script of an `event` row
+ * of the signed-in company's synchronised metadata, never text from an
+ * address, an input or a record. A script that throws, or does not even
+ * parse, is written to the console and the form stays usable. Before a
+ * script runs, the hooks left by the previous one are removed, so one page's
+ * hooks never act on another page's form.
+ */
+import { zelConfig } from '@/config/zelConfig'
+import type { Pattern } from '@/types/metadata'
+import { looseEq } from '@/util/compare'
+import type { ListRow, RecordRow } from './types'
+
+/** One fixed condition of a picker's searches, returned by `udf_preConditions`. */
+export interface PreCondition {
+  /** "__c" + field ID, or with "x1" / "x2" for the bounds of a number or date field */
+  id: string
+  value: string | number
+}
+
+/** The hooks a page script may define, with what their callers hand over. */
+export interface PageHooks {
+  udf_preConditions(field: Pattern): PreCondition[] | null | undefined | void
+  udf_rowSelect(field: Pattern, row: ListRow): void
+  udf_rowSelect4(newRow: Element, field: Pattern, row: ListRow): void
+  udf_afterSelect4(): void
+  udf_afterDelete(): void
+  udf_afterSearch(): void
+  udf_createStart(record: RecordRow): void
+}
+
+export type HookName = keyof PageHooks
+
+export const HOOK_NAMES: readonly HookName[] = [
+  'udf_preConditions', 'udf_rowSelect', 'udf_rowSelect4', 'udf_afterSelect4',
+  'udf_afterDelete', 'udf_afterSearch', 'udf_createStart',
+]
+
+type HookWindow = Partial<Record<HookName, unknown>>
+
+function hookWindow(): HookWindow {
+  return window as unknown as HookWindow
+}
+
+/** Whether a page script has defined the hook. */
+export function hasHook(name: HookName): boolean {
+  return typeof hookWindow()[name] === 'function'
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err)
+}
+
+/**
+ * Calls the hook when a page script defined it; a hook that throws is
+ * written to the console and the caller goes on. Undefined when there is no
+ * such hook or it threw.
+ */
+export function callHook<K extends HookName>(name: K, ...args: Parameters<PageHooks[K]>): ReturnType<PageHooks[K]> | undefined {
+  const hook = hookWindow()[name]
+  if (typeof hook !== 'function') return undefined
+  try {
+    return (hook as (...a: unknown[]) => ReturnType<PageHooks[K]>)(...args)
+  } catch (err) {
+    console.error(`page script hook ${name} failed: ${describe(err)}`)
+    return undefined
+  }
+}
+
+/** The picker's fixed conditions from `udf_preConditions`; an empty list without the hook or a list. */
+export function preConditionsFor(field: Pattern): PreCondition[] {
+  const result = callHook('udf_preConditions', field)
+  if (!Array.isArray(result)) return []
+  return result.filter((c): c is PreCondition => c !== null && typeof c === 'object' && typeof (c as PreCondition).id === 'string')
+}
+
+/** Removes every hook a page script left behind. */
+export function clearHooks(): void {
+  const w = hookWindow()
+  for (const name of HOOK_NAMES) {
+    try {
+      delete w[name]
+    } catch {
+      w[name] = undefined
+    }
+  }
+}
+
+function companyEvents() {
+  const company = zelConfig.configObj.companyId
+  return zelConfig.allevent.filter((e) => e.companyId === undefined || looseEq(e.companyId, company))
+}
+
+/** The script of a page: the `eventSource` of its first event row, in table order; '' when none. */
+export function pageScriptOf(pageId: unknown): string {
+  const row = companyEvents().find((e) => looseEq(e.pageId, pageId))
+  return row ? String(row.eventSource ?? '') : ''
+}
+
+function isConfiguredScript(text: string): boolean {
+  return companyEvents().some((e) => e.eventSource === text)
+}
+
+function holders(): HTMLElement[] {
+  const found = Array.from(document.querySelectorAll<HTMLElement>('.script'))
+  if (found.length > 0) return found
+  const holder = document.createElement('div')
+  holder.className = 'script'
+  document.body.appendChild(holder)
+  return [holder]
+}
+
+function run(text: string): void {
+  const [holder, ...others] = holders()
+  for (const other of others) other.replaceChildren()
+  holder.replaceChildren()
+  if (text === '') return
+  clearHooks()
+  const script = document.createElement('script')
+  script.text = text
+  // A browser reports a script's syntax error or uncaught throw as an error
+  // event while the element is inserted; some environments throw instead.
+  const report = (event: ErrorEvent): void => {
+    event.preventDefault()
+    console.error('page script failed: ' + (event.message || describe(event.error)))
+  }
+  window.addEventListener('error', report)
+  try {
+    holder.appendChild(script)
+  } catch (err) {
+    console.error('page script failed: ' + describe(err))
+  } finally {
+    window.removeEventListener('error', report)
+  }
+}
+
+/**
+ * Places a page's script into the page's script holder, which runs it. The
+ * empty text only empties the holder. Text that is not the script of one of
+ * the company's event rows is not run.
+ */
+export function dfnScript(scriptText: string): void {
+  const text = String(scriptText ?? '')
+  if (text !== '' && !isConfiguredScript(text)) {
+    console.log('script text is not a page event script of the company; not run')
+    return
+  }
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => run(text), { once: true })
+  } else {
+    run(text)
+  }
+}
+
+/** Runs the script of the page, when it has one; true when one ran. */
+export function runPageScript(pageId: unknown): boolean {
+  const text = pageScriptOf(pageId)
+  if (text === '') return false
+  dfnScript(text)
+  return true
+}
