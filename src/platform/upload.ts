@@ -57,7 +57,12 @@ export function postMultipart(upload: MultipartUpload): Promise<string> {
     })
     const stillMoving = (): void => {
       if (idle !== undefined) clearTimeout(idle)
-      if (idleMs > 0) idle = setTimeout(() => { xhr.abort(); failed('timeout') }, idleMs)
+      if (idleMs > 0) {
+        idle = setTimeout(() => {
+          failed('timeout')
+          xhr.abort()
+        }, idleMs)
+      }
     }
 
     xhr.open('POST', upload.url)

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { zelConfig } from '@/config/zelConfig'
 import { rest } from '@/services/rest'
 import { createFormArea } from './formArea'
 import { resetUserInput } from './fields'
-import { appendRowdel, editInit, importInit, useEditInit } from './handlers'
+import { appendRowdel, editInit, importInit, initButton, navInit, useEditInit } from './handlers'
 import { attachmentsOf, createAttachmentBoard, showSaved } from './uploads'
 
 type Globals = Record<string, unknown>
@@ -186,5 +187,45 @@ describe('importInit', () => {
     expect(root.querySelector('#r2 div')!.textContent).toBe('\u00a0 ')
     tap(root.querySelector('.btn_01 .remove'))
     expect([...root.querySelectorAll('tr')].map((r) => r.id)).toEqual(['', 'r2'])
+  })
+})
+
+describe('menus of the older list pages', () => {
+  const enter = (el: Element | null, type = 'pointerenter'): void => {
+    el?.dispatchEvent(new PointerEvent(type))
+  }
+
+  it('navInit shows the tag filter and a sub-menu while the pointer is over them', () => {
+    const root = form('<div id="tagFilter"></div><div id="filterDiv" style="display:none"></div><div class="submenu"><div class="nav-content"></div></div>')
+    navInit(root)
+    enter(root.querySelector('#tagFilter'))
+    enter(root.querySelector('.submenu'))
+    const shown = (): string[] => ['#filterDiv', '.nav-content'].map((s) => (root.querySelector(s) as HTMLElement).style.display)
+    expect(shown()).toEqual(['block', 'block'])
+    enter(root.querySelector('#tagFilter'), 'pointerleave')
+    enter(root.querySelector('.submenu'), 'pointerleave')
+    expect(shown()).toEqual(['none', 'none'])
+  })
+
+  it('initButton opens a menu while the pointer is over it', () => {
+    const root = form('<div class="menusel"><div class="position1"><ul class="typeul"><li><ul></ul></li></ul></div></div>')
+    initButton(root)
+    enter(root.querySelector('.menusel'))
+    enter(root.querySelector('.typeul > li'))
+    expect([root.querySelector('.position1 ul')!.className, root.querySelector('li ul')!.className]).toEqual(['clearfix typeul block', 'block'])
+    enter(root.querySelector('.menusel'), 'pointerleave')
+    expect(root.querySelector('.position1 ul')!.className).toBe('typeul')
+  })
+
+  it.each([[false, true], [true, false]])('initButton on a phone (%s) shrinks the bar when scrolled past it: %s', (isMobile, shrinks) => {
+    const root = form('<div class="menu_lev3"></div>')
+    zelConfig.isMobile = isMobile
+    const dispose = initButton(root)
+    Object.defineProperty(window, 'scrollY', { value: 400, configurable: true })
+    window.dispatchEvent(new Event('scroll'))
+    expect(root.querySelector('.menu_lev3')!.classList.contains('shrink')).toBe(shrinks)
+    dispose()
+    zelConfig.isMobile = false
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { zelConfig } from '@/config/zelConfig'
 import type { Pattern } from '@/types/metadata'
 import { rest } from '@/services/rest'
@@ -98,6 +99,26 @@ describe('the upload request', () => {
     await expect(done).resolves.toEqual([])
     expect(t.board.uploads).toEqual([])
     expect(t.area.get('__c109')!.value).toBe('4')
+  })
+
+  it('gives up on an upload that stopped moving, and only then', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = target()
+      const done = uploadFiles([file('a.pdf')], FILES, 1, 0, t)
+      await vi.advanceTimersByTimeAsync(0)
+      const idle = settings.requestTimeoutMs
+      await vi.advanceTimersByTimeAsync(idle - 1000)
+      FakeXhr.sent[0].progress(10, 100)
+      await vi.advanceTimersByTimeAsync(idle - 1000)
+      expect(t.board.uploads).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(2000)
+      await expect(done).resolves.toEqual([])
+      expect(t.board.uploads).toEqual([])
+      expect(console.log).toHaveBeenCalledWith('upload timeout')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
