@@ -4,6 +4,7 @@ import { createAppRouter, useAppRouter } from './router'
 import { deviceReady, hideSplash, keepCameraKinds } from './platform/bridge'
 import { prepareDataFolder } from './platform/fs'
 import { installFailureMessages } from './app/failures'
+import { directives } from './directives'
 import './styles/app.css'
 
 /*
@@ -18,7 +19,7 @@ async function startApp(): Promise<void> {
   const router = createAppRouter()
   useAppRouter(router)
   installFailureMessages()
-  createApp(App).use(router).mount('#app')
+  createApp(App).use(router).use(directives).mount('#app')
 }
 
 void startApp()
