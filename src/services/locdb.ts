@@ -109,8 +109,12 @@ class LocDbServices {
     return (await this.fetchChecked(table)) ?? []
   }
 
-  private async download(table: string): Promise<MetaRow[]> {
-    const reply = await remoteData<{ add?: unknown }>('cache/list', { cachekey: table, ttt: SINCE }, { quiet: true })
+  /**
+   * Downloads a whole table. The synchronisation's own downloads are quiet:
+   * the start tells the user itself (offline or no data). Others report.
+   */
+  private async download(table: string, quiet = true): Promise<MetaRow[]> {
+    const reply = await remoteData<{ add?: unknown }>('cache/list', { cachekey: table, ttt: SINCE }, { quiet })
     return Array.isArray(reply?.add) ? (reply.add as MetaRow[]) : []
   }
 
@@ -164,7 +168,8 @@ class LocDbServices {
       const rows = await this.fetchChecked(table)
       if (rows !== undefined) return rows
       if (online && table !== 'userElement') {
-        const fresh = await this.download(table)
+        // Past the synchronisation no message of the start's own covers a failure: the request's is shown.
+        const fresh = await this.download(table, false)
         await this.store(table as SyncedTable, fresh)
         return table === 'cuser' ? prepareUserRows(fresh as CUser[]) : fresh
       }
