@@ -38,3 +38,20 @@ test.describe('an address that matches no screen shows the home screen', () => {
     })
   }
 })
+
+test.describe('the home screen\'s bottom bar', () => {
+  const entries = [
+    ['使用说明', '/readme'],
+    ['申请开通', '/create/1939/page/7675'],
+    ['个人中心', '/profile/list'],
+  ] as const
+  for (const [entry, address] of entries) {
+    test(`"${entry}" opens ${address}`, async ({ home, shell }) => {
+      await home.open()
+      await expect(home.tiles.first()).toBeVisible()
+      await home.openTab(entry)
+      await expect.poll(() => shell.address()).toBe(address)
+      await expect(home.screen).toBeHidden()
+    })
+  }
+})

@@ -204,6 +204,17 @@ describe('later starts', () => {
     expect(JSON.parse(file('navigate')!)).toEqual([{ ID: 1, from: 'navigate' }])
   })
 
+  it('say so when a table file must be downloaded again and that download fails', async () => {
+    folder.files.set('1046.navigate.txt', '{"rows":[]}')
+    const shown: RequestFailure[] = []
+    onRequestFailure((f) => shown.push(f))
+    server.failing.add('navigate')
+    await expect(locdbServices().start()).rejects.toBeInstanceOf(RequestFailure)
+    expect(shown.map((f) => f.status)).toEqual(['500'])
+    expect(zelConfig.configObj.isStart).toBe(false)
+    expect(busy.count).toBe(0)
+  })
+
   it('load the files on the device when the server cannot be reached, and say so', async () => {
     server.down = true
     await expect(locdbServices().start()).resolves.toBe(true)
