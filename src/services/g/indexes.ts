@@ -50,6 +50,8 @@ export interface UserIndex {
   pos: Map<CUser, number>
   /** users by role text (lowercased), filled as roles are asked for */
   byRole: Map<string, CUser[]>
+  /** users by the exact text of a user list, filled as lists are asked for (lists repeat across rows) */
+  byText: Map<string, CUser[]>
 }
 
 export const users = () => tableIndex('alluser', 'users', (rows): UserIndex => {
@@ -72,6 +74,7 @@ export const users = () => tableIndex('alluser', 'users', (rows): UserIndex => {
   }
   return {
     byLower, lengths: [...lengths].sort((a, b) => a - b), commaFree, emptyIds, pos: positions(rows), byRole: new Map(),
+    byText: new Map(),
   }
 })
 

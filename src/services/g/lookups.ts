@@ -87,23 +87,39 @@ export function getCategoryById(id: unknown): Category[] {
  * comma, which gives exactly the users a substring test would.
  */
 export function userFilterByUserIds(userIds: unknown): CUser[] {
-  const text = lowerText(userIds)
-  if (text === undefined) return []
+  if (userIds === undefined || userIds === null) return []
   const index = users()
-  const found = new Set<CUser>(index.emptyIds)
-  const scan = (part: string) => {
+  const key = String(userIds)
+  const known = index.byText.get(key)
+  if (known) return known.slice()
+  const text = key.toLowerCase()
+  const found: CUser[] = index.emptyIds.slice()
+  const add = (id: string) => {
+    const hit = index.byLower.get(id)
+    if (hit) for (const u of hit) if (!found.includes(u)) found.push(u)
+  }
+  // the stretch [from, to) of the text: its own ID, and every shorter ID inside it
+  const scan = (from: number, to: number) => {
+    const length = to - from
     for (const len of index.lengths) {
-      if (len > part.length) break
-      if (len === part.length) {
-        index.byLower.get(part)?.forEach((u) => found.add(u))
-        continue
-      }
-      for (let i = 0; i + len <= part.length; i++) index.byLower.get(part.slice(i, i + len))?.forEach((u) => found.add(u))
+      if (len > length) break
+      if (len === length) add(text.slice(from, to))
+      else for (let i = from; i + len <= to; i++) add(text.slice(i, i + len))
     }
   }
-  if (index.commaFree) for (const part of text.split(',')) scan(part)
-  else scan(text)
-  return inTableOrder([...found], index.pos)
+  if (index.commaFree) {
+    let from = 0
+    while (from <= text.length) {
+      let to = text.indexOf(',', from)
+      if (to === -1) to = text.length
+      scan(from, to)
+      from = to + 1
+    }
+  } else scan(0, text.length)
+  const result = inTableOrder(found, index.pos)
+  if (index.byText.size >= 20000) index.byText.clear()
+  index.byText.set(key, result)
+  return result.slice()
 }
 
 /** Users whose `RoleIds` contains the role, letter case ignored; users without `RoleIds` have no role. */

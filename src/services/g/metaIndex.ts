@@ -91,6 +91,7 @@ export class LooseIndex<R> {
   private readonly buckets = new Map<Key, R[]>()
   /** set when some row's member is an object: then only a scan is exact */
   private readonly scanOnly: boolean
+  private pos: Map<R, number> | undefined
 
   constructor(private readonly rows: readonly R[], private readonly member: (row: R) => unknown) {
     let scanOnly = false
@@ -129,6 +130,26 @@ export class LooseIndex<R> {
     if (!bucket) return undefined
     if (typeof q === 'number' || typeof q === 'boolean' || key === NULLISH) return bucket[0]
     return bucket.find((r) => looseEq(this.member(r), q))
+  }
+
+  /** Appends the rows whose member loosely equals `q` to `out`, in table order; no array is made. */
+  collect(q: unknown, out: R[]): void {
+    if (q !== q) return
+    const key = bucketKey(q)
+    if (this.scanOnly || key === undefined) {
+      for (const r of this.rows) if (looseEq(this.member(r), q)) out.push(r)
+      return
+    }
+    const bucket = this.buckets.get(key)
+    if (!bucket) return
+    const every = typeof q === 'number' || typeof q === 'boolean' || key === NULLISH
+    for (let i = 0; i < bucket.length; i++) if (every || looseEq(this.member(bucket[i]), q)) out.push(bucket[i])
+  }
+
+  /** A row's position in the indexed rows, for putting collected rows back in table order. */
+  positionOf(row: R): number {
+    this.pos ??= positions(this.rows)
+    return this.pos.get(row) ?? 0
   }
 
   /** The bucket itself, read-only and unfiltered: callers that filter further use it. */

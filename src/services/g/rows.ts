@@ -1,7 +1,7 @@
 import { metadataVersion } from '@/config/zelConfig'
 import type { Page, Pattern, Status, Tag } from '@/types/metadata'
 import { escapeHtml, safeUrl } from '@/util/html'
-import { firstStatusMap, groupStatusIndex, pagesByParent, statusOrder } from './indexes'
+import { firstStatusMap, groupStatusIndex, pagesByParent } from './indexes'
 import { settingsOf, type Settings } from './json'
 import { dateFormat, patternFilterByPage, userFilterByUserIds } from './lookups'
 import { safeMarkup } from './markup'
@@ -29,10 +29,20 @@ interface Plan {
   type: unknown
   settings: Readonly<Settings> | undefined
   dateKind: string
-  format: string | undefined
+  /** the display pattern split at its "{0}" places */
+  format: string[] | undefined
   /** the field's statuses of its first mapped group, by ID; undefined without a map */
   group: LooseIndex<Status> | undefined
+  /** the statuses of each status list seen so far (lists repeat across rows) */
+  lists: Map<string, Status[]>
+  /** the value is shown as served (only emptiness is normalised) */
+  asServed: boolean
 }
+
+/** Field types whose shown value is the served value itself. */
+const AS_SERVED = new Set<unknown>([3, 4, 5, 12, 16, 18])
+/** Field types whose shown value is derived from the served one. */
+const SHAPED = new Set<unknown>([1, 2, 6, 7, 10, 11, 13, 17, 19, 20, 21, 24])
 
 const plans = new WeakMap<Pattern, Plan>()
 
@@ -52,8 +62,10 @@ function planOf(pattern: Pattern): Plan {
     type: pattern.pTypeId,
     settings,
     dateKind: settings?.type === 'datetime-local' ? 'datetime-local' : 'date',
-    format: format === undefined || format === null ? undefined : String(format),
+    format: format === undefined || format === null ? undefined : String(format).split('{0}'),
     group: map ? groupStatusIndex(map.groupId) : undefined,
+    lists: new Map(),
+    asServed: AS_SERVED.has(pattern.pTypeId) || !SHAPED.has(pattern.pTypeId),
   }
   plans.set(pattern, plan)
   return plan
@@ -76,26 +88,49 @@ function tagColour(tag: Tag): Tag {
   return tag
 }
 
+const locations = new Map<string, Readonly<Record<string, unknown>>>()
+
+/** A location value as an object of its own (each cell gets a fresh copy; the text is parsed once). */
 function parseLocation(v: unknown): Record<string, unknown> {
   if (typeof v !== 'string') return v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {}
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
-  } catch {
-    console.log('location value: not valid JSON, ignored')
-    return {}
+  let parsed = locations.get(v)
+  if (!parsed) {
+    try {
+      const value: unknown = JSON.parse(v)
+      parsed = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+    } catch {
+      console.log('location value: not valid JSON, ignored')
+      parsed = {}
+    }
+    if (locations.size >= 5000) locations.clear()
+    locations.set(v, parsed)
   }
+  return { ...parsed }
 }
 
+/** The statuses of the field's first group whose IDs the comma list names, in status-table order. */
 function statusesInList(plan: Plan, text: string): Status[] {
-  if (!plan.group) return []
-  const found = new Set<Status>()
-  for (const part of text.split(',')) {
-    if (part.trim() === '') continue
-    for (const s of plan.group.all(part)) found.add(s)
+  const group = plan.group
+  const found: Status[] = []
+  if (!group) return found
+  let from = 0
+  while (from <= text.length) {
+    let to = text.indexOf(',', from)
+    if (to === -1) to = text.length
+    const part = text.slice(from, to)
+    if (part.trim() !== '') {
+      const before = found.length
+      group.collect(part, found)
+      // an ID listed twice is shown once
+      for (let i = before; i < found.length; i++) {
+        if (found.indexOf(found[i]) < i) found.splice(i--, 1)
+      }
+    }
+    from = to + 1
   }
-  const order = statusOrder()
-  return [...found].sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0))
+  // statuses of one group keep their table order among themselves
+  if (found.length > 1) found.sort((a, b) => group.positionOf(a) - group.positionOf(b))
+  return found
 }
 
 function display(plan: Plan, record: RecordRow): unknown {
@@ -127,9 +162,17 @@ function display(plan: Plan, record: RecordRow): unknown {
     case 19:
       if (v === '') return ''
       return userFilterByUserIds(v)
-    case 20:
+    case 20: {
       if (v === '') return []
-      return statusesInList(plan, String(v))
+      const text = String(v)
+      let found = plan.lists.get(text)
+      if (!found) {
+        found = statusesInList(plan, text)
+        if (plan.lists.size >= 5000) plan.lists.clear()
+        plan.lists.set(text, found)
+      }
+      return found.slice()
+    }
     case 24:
       if (v === '') return {}
       return parseLocation(v)
@@ -297,10 +340,18 @@ export function makeListData(
   const row = new Array<ListCell>(plans.length) as ListRow
   for (let i = 0; i < plans.length; i++) {
     const plan = plans[i]
-    let val = display(plan, record)
+    let val: unknown
+    if (plan.asServed) {
+      // the common case, without the call: most columns show what was served
+      const v = record[plan.key]
+      val = v === undefined || v === null || v === 'null' ? '' : v
+    } else val = display(plan, record)
     if (plan.format !== undefined) {
       const shown = formatText(plan, val)
-      val = plan.format.split('{0}').join(shown)
+      const parts = plan.format
+      let text = parts[0]
+      for (let p = 1; p < parts.length; p++) text += shown + parts[p]
+      val = text
     }
     row[i] = { ID: plan.pattern.ID, pTypeId: plan.pattern.pTypeId, val }
   }
