@@ -141,6 +141,10 @@ try {
 
   const perSecond = (ms: number) => Math.round((ROWS / ms) * 1000).toLocaleString('en')
 
+  // the stand-in DOM must really sanitise, or the template timing means nothing
+  const probe = g.customListRow('<b>{{' + columns[1].ID + '}}</b><script>x()</script>', [columns[1]], g.makeListData([columns[1]], { ['__c' + columns[1].ID]: '<img src=x onerror=alert(1)>' }))
+  if (probe !== '<b>&lt;img src=x onerror=alert(1)&gt;</b>') throw new Error(`sanitiser not working here: ${probe}`)
+
   const template = '<div class="row">' + columns.slice(0, 12).map((p) => `<span>{{${p.ID}}}</span>`).join('') + '</div>'
   const [copy, rows] = measure([copyRows, () => buildRows()])
   const [templated] = measure([() => buildRows(template)])
