@@ -5,6 +5,7 @@ import { firstStatusMap, groupStatusIndex, pagesByParent } from './indexes'
 import { settingsOf, type Settings } from './json'
 import { dateFormat, patternFilterByPage, userFilterByUserIds } from './lookups'
 import { safeMarkup } from './markup'
+import { fullSizePath } from './uploads'
 import { LooseIndex, tableRows } from './metaIndex'
 import type { AttachmentRecord, ListCell, ListRow, Pager, RecordRow, SafeMarkup } from './types'
 
@@ -76,7 +77,7 @@ function isEmpty(v: unknown): boolean {
 }
 
 function withRawPath(a: AttachmentRecord): AttachmentRecord {
-  if (a && typeof a === 'object' && typeof a.FilePath === 'string') a.RawFilePath = a.FilePath.replace('/100', '')
+  if (a && typeof a === 'object' && typeof a.FilePath === 'string') a.RawFilePath = fullSizePath(a.FilePath)
   return a
 }
 
