@@ -1,10 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter, useAppRouter } from './router'
+import { STATES } from './router/states'
 import { deviceReady, hideSplash, keepCameraKinds } from './platform/bridge'
 import { prepareDataFolder } from './platform/fs'
 import { installFailureMessages } from './app/failures'
-import { directives } from './directives'
+import { locdbServices } from './services/locdb'
 import './styles/app.css'
 
 /*
@@ -12,14 +13,19 @@ import './styles/app.css'
  * the bridge's ready event; in a plain browser it is at once.
  */
 async function startApp(): Promise<void> {
+  // Every run opens on the home screen: fetch its code while the device gets ready.
+  void STATES.find((s) => s.name === 'center')?.screen?.()
   await deviceReady()
   hideSplash()
   prepareDataFolder()
+  locdbServices().readTablesAhead()
   keepCameraKinds()
   const router = createAppRouter()
   useAppRouter(router)
   installFailureMessages()
-  createApp(App).use(router).use(directives).mount('#app')
+  // Screens import the directives they use (`import { vOnTap } from '@/directives'`),
+  // so the start carries none of their code.
+  createApp(App).use(router).mount('#app')
 }
 
 void startApp()

@@ -137,16 +137,18 @@ class LocDbServices {
     return { written: this.store(table, rows) }
   }
 
-  /** Synchronises the 14 tables against the server's change times. */
-  async initData2(): Promise<void> {
+  /** Synchronises the 14 tables against the server's change times; resolves the tables rewritten. */
+  async initData2(): Promise<Set<SyncedTable>> {
     const server = (await this.download('cacheTime')) as CacheTime[]
     const local = await this.fetch('cacheTime')
     const writes: Promise<boolean>[] = []
+    const stale: SyncedTable[] = []
     let failure: unknown
     // Downloads one after the other, in table order; their writes side by side.
     for (const table of SYNCED_TABLES) {
       try {
         writes.push((await this.checkSchema2(table, local, server)).written)
+        stale.push(table)
       } catch (err) {
         failure ??= err
       }
@@ -157,15 +159,46 @@ class LocDbServices {
     if (failure) throw failure
     // The change times are recorded only once every table is current, so a
     // table whose download failed is asked for again next time.
-    if (results.some((r) => r.status === 'fulfilled' && r.value)) {
+    const rewritten = new Set(stale.filter((_, i) => results[i].status === 'fulfilled' && (results[i] as PromiseFulfilledResult<boolean>).value))
+    if (rewritten.size > 0) {
       await this.exclusive('cacheTime', () => this.writeFile('cacheTime', JSON.stringify(server)))
     }
+    return rewritten
   }
 
-  /** Reads the 14 table files; a file that is not a JSON array is downloaded again when possible. */
-  private async readAll(online: boolean): Promise<MetadataArrays> {
-    const arrays = await Promise.all(LOADED.map(async ([table]) => {
-      const rows = await this.fetchChecked(table)
+  /** The 14 table files as read ahead of the start, for the company they belong to. */
+  private readAhead?: { companyId: number; rows: Promise<(MetaRow[] | undefined)[]> }
+
+  private readTables(): Promise<(MetaRow[] | undefined)[]> {
+    // Marks for the start-up benchmark: reading and parsing the table files.
+    performance.mark('metadata-read-start')
+    return Promise.all(LOADED.map(([table]) => this.fetchChecked(table) as Promise<MetaRow[] | undefined>))
+      .finally(() => performance.mark('metadata-read-end'))
+  }
+
+  /**
+   * Starts reading the table files while the app is still signing in and
+   * asking for the change times: on a warm start nothing has changed, and the
+   * files are then ready when the synchronisation ends.
+   */
+  readTablesAhead(): void {
+    if (this.readAhead || zelConfig.configObj.isStart) return
+    const rows = this.readTables()
+    rows.catch(() => undefined) // a failure shows again when the rows are used
+    this.readAhead = { companyId: zelConfig.configObj.companyId, rows }
+  }
+
+  /**
+   * Reads the 14 table files (those read ahead are used unless the
+   * synchronisation rewrote them); a file that is not a JSON array is
+   * downloaded again when possible.
+   */
+  private async readAll(online: boolean, rewritten: Set<SyncedTable>): Promise<MetadataArrays> {
+    const ahead = this.readAhead?.companyId === zelConfig.configObj.companyId ? this.readAhead.rows : undefined
+    this.readAhead = undefined
+    const read = await (ahead ?? this.readTables()).catch(() => this.readTables())
+    const arrays = await Promise.all(LOADED.map(async ([table], i) => {
+      const rows = rewritten.has(table as SyncedTable) ? await this.fetchChecked(table) : read[i]
       if (rows !== undefined) return rows
       if (online && table !== 'userElement') {
         // Past the synchronisation no message of the start's own covers a failure: the request's is shown.
@@ -194,16 +227,14 @@ class LocDbServices {
     try {
       if (!(await login.autoLogin())) return false
       let offline: unknown
+      let rewritten = new Set<SyncedTable>()
       try {
-        await this.initData2()
+        rewritten = await this.initData2()
       } catch (err) {
         offline = err
       }
       if (offline && this.loadedOffline && c.isStart) return true // still unreachable: keep what is loaded
-      // Marks for the start-up benchmark: reading and parsing the table files.
-      performance.mark('metadata-read-start')
-      const arrays = await this.readAll(!offline)
-      performance.mark('metadata-read-end')
+      const arrays = await this.readAll(!offline, rewritten)
       if (offline) {
         if (arrays.allcategory.length === 0) {
           openAlertGlobally(NO_DATA_MESSAGE)

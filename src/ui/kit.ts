@@ -4,8 +4,6 @@
  * kit itself, so that the style sheets come along exactly once.
  */
 import 'vant/es/nav-bar/style/index.mjs'
-import 'vant/es/grid/style/index.mjs'
-import 'vant/es/grid-item/style/index.mjs'
 import 'vant/es/cell/style/index.mjs'
 import 'vant/es/cell-group/style/index.mjs'
 import 'vant/es/field/style/index.mjs'
@@ -20,8 +18,6 @@ export {
   Cell,
   CellGroup,
   Field,
-  Grid,
-  GridItem,
   Icon,
   NavBar,
   Sticky,
