@@ -1,4 +1,5 @@
 import type { ObjectDirective } from 'vue'
+import { all, listen } from '@/util/listen'
 import { zelConfig } from '@/config/zelConfig'
 import type { Pattern } from '@/types/metadata'
 import { rest } from '@/services/rest'
@@ -48,18 +49,13 @@ function dropZone<V>(onFiles: (files: File[], value: V, el: HTMLElement) => void
         const files = Array.from(e.dataTransfer?.files ?? [])
         if (files.length > 0) onFiles(files, zone.value, el)
       }
-      el.addEventListener('dragenter', over)
-      el.addEventListener('dragover', over)
-      el.addEventListener('dragleave', leave)
-      el.addEventListener('dragend', leave)
-      el.addEventListener('drop', drop)
-      zone.stop = () => {
-        el.removeEventListener('dragenter', over)
-        el.removeEventListener('dragover', over)
-        el.removeEventListener('dragleave', leave)
-        el.removeEventListener('dragend', leave)
-        el.removeEventListener('drop', drop)
-      }
+      zone.stop = all([
+        listen(el, 'dragenter', over),
+        listen(el, 'dragover', over),
+        listen(el, 'dragleave', leave),
+        listen(el, 'dragend', leave),
+        listen(el, 'drop', drop),
+      ])
       zones.set(el, zone as Zone<unknown>)
     },
     updated(el, binding) {

@@ -1,4 +1,5 @@
 import type { ObjectDirective } from 'vue'
+import { all, listen } from '@/util/listen'
 
 /**
  * `v-on-tap`: the handler runs on a tap, not on the web view's delayed
@@ -68,18 +69,13 @@ function attach(el: HTMLElement, handler: TapHandler | undefined): TapState {
     // a click that no pointer press came before: keyboard or code
     if (e.detail === 0) run(state, e)
   }
-  el.addEventListener('pointerdown', down)
-  el.addEventListener('pointermove', move)
-  el.addEventListener('pointerup', up)
-  el.addEventListener('pointercancel', cancel)
-  el.addEventListener('click', click)
-  state.stop = () => {
-    el.removeEventListener('pointerdown', down)
-    el.removeEventListener('pointermove', move)
-    el.removeEventListener('pointerup', up)
-    el.removeEventListener('pointercancel', cancel)
-    el.removeEventListener('click', click)
-  }
+  state.stop = all([
+    listen(el, 'pointerdown', down),
+    listen(el, 'pointermove', move),
+    listen(el, 'pointerup', up),
+    listen(el, 'pointercancel', cancel),
+    listen(el, 'click', click),
+  ])
   return state
 }
 

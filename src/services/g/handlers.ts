@@ -10,6 +10,7 @@
  */
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
+import { all, listen, type Dispose } from '@/util/listen'
 import type { FormArea } from './formArea'
 import {
   compileValidator, elementIn, elementValue, fieldName, isResetting, markTouched, ROWDEL, TOUCHED,
@@ -18,7 +19,7 @@ import {
 import { callHook } from './scripts'
 import { deleteAttachment, deleteOnServer, removeId, type AttachmentBoard } from './uploads'
 
-export type Dispose = () => void
+export type { Dispose }
 
 type Registry = WeakMap<Element, { dispose: Dispose }>
 
@@ -35,14 +36,6 @@ function registerOnce(registry: Registry, root: Element, attach: () => Dispose):
   return dispose
 }
 
-function listen(target: EventTarget, type: string, handler: (event: Event) => void, capture = false): Dispose {
-  target.addEventListener(type, handler, capture)
-  return () => target.removeEventListener(type, handler, capture)
-}
-
-function all(disposers: Dispose[]): Dispose {
-  return () => disposers.forEach((d) => d())
-}
 
 /** The nearest element matching the selector, from the event's target up to the root (inclusive). */
 function closestIn(root: Element, event: Event, selector: string): HTMLElement | null {
