@@ -33,6 +33,15 @@ export interface Settings {
   platformDomain: string
 }
 
+const LOCAL_HOST = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?\//
+
+/** The login password is only scrambled, so a production build must talk https. */
+function warnWhenPlain(serverUrl: string): void {
+  if (env.PROD && serverUrl.startsWith('http://') && !LOCAL_HOST.test(serverUrl)) {
+    console.warn('the server address is not https: logins cross the network readable')
+  }
+}
+
 export const settings: Settings = {
   serverUrl: absolute(env.VITE_SERVER_URL, 'api/'),
   fileServer: absolute(env.VITE_FILE_SERVER, 'api/files/'),
@@ -44,3 +53,5 @@ export const settings: Settings = {
   requestTimeoutMs: integer(env.VITE_REQUEST_TIMEOUT_MS, 30000),
   platformDomain: env.VITE_PLATFORM_DOMAIN ?? '',
 }
+
+warnWhenPlain(settings.serverUrl)

@@ -1,5 +1,5 @@
 import {
-  defineComponent, h, inject, markRaw, nextTick, provide, reactive, shallowReactive, vShow, watch, withDirectives,
+  defineComponent, h, inject, markRaw, nextTick, provide, reactive, ref, shallowReactive, vShow, watch, withDirectives,
   type Component, type InjectionKey, type PropType,
 } from 'vue'
 import { useRoute } from 'vue-router'
@@ -40,6 +40,18 @@ function isKept(name: string): boolean {
 }
 
 let nextUid = 0
+
+/** Bumped when kept screens must go; every view then drops its hidden ones. */
+const forgetting = ref(0)
+
+/**
+ * Drops every kept (hidden) screen, as after a logout: the next user must
+ * not come back to the previous user's list or half-filled form.
+ */
+export function forgetKeptScreens(): void {
+  keptSticky.clear()
+  forgetting.value++
+}
 
 /** The parameters of the state whose screen calls it, frozen as they were when it was entered. */
 export function useStateParams(): StateParams {
@@ -114,6 +126,9 @@ export const StickyView = defineComponent({
     }
 
     watch(() => route.fullPath, update, { immediate: true })
+    watch(forgetting, () => {
+      for (let i = slots.length - 1; i >= 0; i--) if (!slots[i].active) slots.splice(i, 1)
+    })
 
     return () => slots.map((s) => withDirectives(
       h('div', { key: s.uid, class: 'state-view', 'data-state': s.name }, [h(SlotFrame, { slotData: s, depth })]),

@@ -1,5 +1,5 @@
 import {
-  createRouter, createWebHashHistory, type RouteLocationNormalizedLoaded, type RouteRecordRaw, type Router,
+  createRouter, createWebHashHistory, START_LOCATION, type RouteLocationNormalizedLoaded, type RouteRecordRaw, type Router,
   type RouterHistory,
 } from 'vue-router'
 import { parentName, STATES, type StateDef } from './states'
@@ -21,8 +21,9 @@ function record(state: StateDef, children: RouteRecordRaw[], isChild: boolean): 
     name: state.name,
     path: toRouterPath(state.url, isChild),
     component: state.screen ?? Refused,
-    // A state whose page is missing cannot be entered: the current screen stays.
-    beforeEnter: state.screen ? undefined : () => false,
+    // A state whose page is missing cannot be entered: the current screen
+    // stays; at the very start there is none, so the home screen is shown.
+    beforeEnter: state.screen ? undefined : (to, from) => (from === START_LOCATION ? { path: '/center', query: to.query } : false),
     meta: { state },
     children,
   }

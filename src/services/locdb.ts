@@ -1,5 +1,5 @@
 import { replaceMetadata, zelConfig, type MetadataArrays } from '@/config/zelConfig'
-import { dataFolder } from '@/platform/fs'
+import { dataFolder, FileSystemError } from '@/platform/fs'
 import { isPhoneUserAgent } from '@/platform/userAgent'
 import { openAlertGlobally } from '@/dialogs/messages'
 import {
@@ -23,6 +23,17 @@ const LOADED: [TableName, keyof MetadataArrays][] = [
 
 export const OFFLINE_MESSAGE = '无法连接服务器，已载入本机保存的数据。'
 export const NO_DATA_MESSAGE = '无法连接服务器，本机也没有已保存的数据，请稍后再试。'
+export const STORE_FAILURE_MESSAGE = '本机数据文件读写失败，请重试。'
+
+/**
+ * A failure of the device's files (not of the server): its code goes to the
+ * console and the user is told once. Returns what the caller rethrows.
+ */
+function reportStoreFailure(err: unknown): unknown {
+  console.log(err instanceof FileSystemError ? err.code : err)
+  openAlertGlobally(STORE_FAILURE_MESSAGE)
+  return err
+}
 
 /** A table file's text as rows; a text that is not a JSON array counts as no file. */
 export function parseRows<T>(text: string): T[] | undefined {
@@ -211,45 +222,80 @@ class LocDbServices {
     return Object.fromEntries(LOADED.map(([, member], i) => [member, arrays[i]])) as unknown as MetadataArrays
   }
 
+  /** The start that is running, shared by a second caller (the home screen entered again meanwhile). */
+  private running?: Promise<boolean>
+
   /**
    * Synchronises and loads the metadata, once per run. Resolves false when no
    * login has succeeded. When the server cannot be reached the files already
    * on the device are loaded, and the user is told; with no files the start
    * fails with the request's failure.
    */
-  async start(): Promise<boolean> {
+  start(): Promise<boolean> {
     const c = zelConfig.configObj
     if (c.isStart && !this.loadedOffline) {
       console.log('starting')
-      return true
+      return Promise.resolve(true)
     }
+    this.running ??= this.startOnce().finally(() => { this.running = undefined })
+    return this.running
+  }
+
+  private async startOnce(): Promise<boolean> {
+    const c = zelConfig.configObj
     showBusy()
     try {
       if (!(await login.autoLogin())) return false
-      let offline: unknown
+      let offline: RequestFailure | undefined
       let rewritten = new Set<SyncedTable>()
       try {
         rewritten = await this.initData2()
       } catch (err) {
+        if (!(err instanceof RequestFailure)) throw reportStoreFailure(err)
         offline = err
       }
       if (offline && this.loadedOffline && c.isStart) return true // still unreachable: keep what is loaded
-      const arrays = await this.readAll(!offline, rewritten)
-      if (offline) {
-        if (arrays.allcategory.length === 0) {
-          openAlertGlobally(NO_DATA_MESSAGE)
-          throw offline instanceof RequestFailure ? offline : new RequestFailure('cache/list', String(offline))
-        }
-        openAlertGlobally(OFFLINE_MESSAGE)
-      }
-      replaceMetadata(arrays)
-      this.loadedOffline = Boolean(offline)
-      c.isStart = true
-      console.log('finish init')
-      return true
+      return await this.load(offline, rewritten)
     } finally {
       clearBusy()
     }
+  }
+
+  /**
+   * Loads the files on the device when the server could not be reached at
+   * all (not even to sign in). Tells the user; with no files, fails with the
+   * request's failure.
+   */
+  async loadFromDevice(failure: RequestFailure): Promise<boolean> {
+    if (this.running) return this.running
+    if (zelConfig.configObj.isStart) return true
+    showBusy()
+    try {
+      return await this.load(failure, new Set())
+    } finally {
+      clearBusy()
+    }
+  }
+
+  private async load(offline: RequestFailure | undefined, rewritten: Set<SyncedTable>): Promise<boolean> {
+    let arrays: MetadataArrays
+    try {
+      arrays = await this.readAll(!offline, rewritten)
+    } catch (err) {
+      throw err instanceof RequestFailure ? err : reportStoreFailure(err)
+    }
+    if (offline) {
+      if (arrays.allcategory.length === 0) {
+        openAlertGlobally(NO_DATA_MESSAGE)
+        throw offline
+      }
+      openAlertGlobally(OFFLINE_MESSAGE)
+    }
+    replaceMetadata(arrays)
+    this.loadedOffline = Boolean(offline)
+    zelConfig.configObj.isStart = true
+    console.log('finish init')
+    return true
   }
 
   fetchAllUserElements(): Promise<TableRows['userElement'][]> {

@@ -11,6 +11,7 @@ interface DeviceWriter {
   onwriteend: (() => void) | null
   onerror: ((err: unknown) => void) | null
   write(data: Blob): void
+  truncate(size: number): void
 }
 interface DeviceFileEntry {
   file(ok: (file: Blob) => void, fail: Fail): void
@@ -80,9 +81,16 @@ export class DeviceFolder implements FileFolder {
     const temp = await this.entry(name + '.tmp')
     await new Promise<void>((resolve, reject) => {
       temp.createWriter((writer) => {
-        writer.onwriteend = () => resolve()
+        // A temporary file left by an earlier, interrupted write may be
+        // longer than this text: empty it first, then write.
+        let emptied = false
+        writer.onwriteend = () => {
+          if (emptied) return resolve()
+          emptied = true
+          writer.write(new Blob([text], { type: 'text/plain' }))
+        }
         writer.onerror = (e) => reject(failure(e))
-        writer.write(new Blob([text], { type: 'text/plain' }))
+        writer.truncate(0)
       }, (e) => reject(failure(e)))
     })
     await new Promise<void>((resolve, reject) => temp.moveTo(dir, name, resolve, (e) => reject(failure(e))))

@@ -4,6 +4,8 @@ import { zelConfig } from '@/config/zelConfig'
 import { busy } from '@/services/busy'
 import { g } from '@/services/g'
 import { session } from '@/services/identity'
+import { openDialogs } from '@/dialogs/dialogService'
+import { OFFLINE_MESSAGE } from '@/services/locdb'
 import { runHomeRoad, takeAddressKey } from './homeRoad'
 import { ANON_REPLY, freshRun, paths, sampleServer, textReply } from './testing'
 import type { Tile } from './tiles'
@@ -66,6 +68,31 @@ describe('home road', () => {
     expect(shown).toEqual([])
     expect(busy.count).toBe(0)
     expect(router.currentRoute.value.name).toBe('center')
+  })
+
+  it('shows the tiles from the device when not even the anonymous login reaches the server, with one message', async () => {
+    sampleServer()
+    await runHomeRoad(host, undefined) // a first run leaves the table files on the device
+    shown = []
+    router = await freshRun('/center', { keepFiles: true })
+    sampleServer({ 'account/nodelogin': () => new TypeError('Failed to fetch'), 'cache/list': () => new TypeError('Failed to fetch') })
+    await runHomeRoad(host, undefined)
+    expect(shown).toHaveLength(1)
+    expect(shown[0].map((t) => t.p.name)).toEqual(['客户', '订单'])
+    expect(openDialogs.map((d) => d.props.text)).toEqual([OFFLINE_MESSAGE])
+    expect(busy.count).toBe(0)
+  })
+
+  it('drops an anonymous reply that arrives after a form login', async () => {
+    let answer!: (reply: unknown) => void
+    sampleServer({ 'account/nodelogin': () => new Promise((resolve) => { answer = resolve }) })
+    const road = runHomeRoad(host, undefined)
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    Object.assign(zelConfig.configObj, { isLogin: true, userId: 'named-user', xingMing: '张三' })
+    session.named = true
+    answer(ANON_REPLY)
+    await road
+    expect(zelConfig.configObj).toMatchObject({ userId: 'named-user', xingMing: '张三' })
   })
 
   describe('when the store declines to start', () => {

@@ -60,7 +60,18 @@ export async function runHomeRoad(host: HomeHost, addressKey: string | undefined
   try {
     // A user who signed in with the login form keeps that identity: the
     // anonymous login would replace it with the placeholder user's.
-    if (!session.named && !(await g.anonymousLogin())) return
+    if (!session.named) {
+      let accepted: boolean
+      try {
+        // Quiet: when the server cannot be reached the store says so itself.
+        accepted = await g.anonymousLogin({ quiet: true })
+      } catch (err) {
+        if (!isRequestFailure(err)) throw err
+        if (await locdbServices().loadFromDevice(err)) host.showTiles(buildTiles(zelConfig))
+        return
+      }
+      if (!accepted) return
+    }
     if (await startAndShow(host)) return
     if (addressKey) {
       if (!(await keyLogin(addressKey))) return
@@ -73,6 +84,7 @@ export async function runHomeRoad(host: HomeHost, addressKey: string | undefined
     clearLoginState()
     await go('login.detail')
   } catch (err) {
-    if (!isRequestFailure(err)) throw err
+    // Failures have been reported where they happened; the screen stays usable.
+    if (!isRequestFailure(err)) console.error(err)
   }
 }

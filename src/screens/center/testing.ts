@@ -3,6 +3,7 @@
  * (identity, metadata, store, router) and a small stand-in for the server.
  * Imported by tests only.
  */
+import { closeAllDialogs } from '@/dialogs/dialogService'
 import { vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { defaultConfigObj, emptyMetadata, replaceMetadata, zelConfig } from '@/config/zelConfig'
@@ -79,13 +80,14 @@ export function paths(seen: SeenRequest[]): string[] {
 }
 
 /** A run as it is before the first screen: default identity, no metadata, an empty device. */
-export async function freshRun(address = '/center'): Promise<Router> {
+export async function freshRun(address = '/center', options: { keepFiles?: boolean } = {}): Promise<Router> {
   Object.assign(zelConfig.configObj, defaultConfigObj())
   session.named = false
   replaceMetadata(emptyMetadata())
   resetLocdbServices()
-  useDataFolder(new MemoryFolder())
+  if (!options.keepFiles) useDataFolder(new MemoryFolder())
   busy.count = 0
+  closeAllDialogs()
   const router = createAppRouter()
   useAppRouter(router)
   await router.push(address)

@@ -1,4 +1,5 @@
 import { go } from '@/router'
+import { forgetKeptScreens } from '@/router/StickyView'
 import { clearLoginState } from '@/services/identity'
 import { rest } from '@/services/rest'
 
@@ -14,5 +15,8 @@ export function logOut(): Promise<boolean> {
     () => undefined, // already reported by the transport
   )
   clearLoginState()
-  return go('login.detail')
+  const shown = go('login.detail')
+  // Once the login form shows, nothing of the signed-out user's screens stays alive.
+  void shown.then(() => forgetKeptScreens())
+  return shown
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultConfigObj, emptyMetadata, replaceMetadata, zelConfig, type MetadataArrays } from '@/config/zelConfig'
-import { MemoryFolder, useDataFolder } from '@/platform/fs'
+import { FileSystemError, MemoryFolder, useDataFolder } from '@/platform/fs'
 import { busy } from '@/services/busy'
-import { locdbServices, NO_DATA_MESSAGE, OFFLINE_MESSAGE, resetLocdbServices } from '@/services/locdb'
+import { locdbServices, NO_DATA_MESSAGE, OFFLINE_MESSAGE, resetLocdbServices, STORE_FAILURE_MESSAGE } from '@/services/locdb'
 import { onRequestFailure, RequestFailure } from '@/services/transport'
 import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
 import { SYNCED_TABLES, type CacheTime } from '@/types/metadata'
@@ -223,6 +223,26 @@ describe('later starts', () => {
     expect(busy.count).toBe(0)
   })
 
+  it('share one start between two callers: every table is asked for once', async () => {
+    newRun()
+    folder.files.clear()
+    server.asked()
+    const [a, b] = await Promise.all([locdbServices().start(), locdbServices().start()])
+    expect([a, b]).toEqual([true, true])
+    expect(server.asked()).toEqual(['cacheTime', ...SYNCED_TABLES])
+  })
+
+  it('load the files on the device when not even the login reached the server, and say so', async () => {
+    newRun()
+    Object.assign(zelConfig.configObj, { isLogin: false })
+    server.down = true
+    await expect(locdbServices().loadFromDevice(new RequestFailure('account/nodelogin', 'Failed to fetch'))).resolves.toBe(true)
+    expect(server.asked()).toEqual([])
+    expect(zelConfig.allcategory).toEqual([{ ID: 1, from: 'category' }])
+    expect(shownMessages()).toEqual([OFFLINE_MESSAGE])
+    expect(busy.count).toBe(0)
+  })
+
   it('synchronise at the next start once the server is back', async () => {
     server.down = true
     await locdbServices().start()
@@ -237,6 +257,15 @@ describe('later starts', () => {
 })
 
 describe('failures', () => {
+  it('a device file that cannot be written is not taken for a missing server', async () => {
+    folder.write = () => Promise.reject(new FileSystemError('quota', 'QuotaExceededError'))
+    await expect(locdbServices().start()).rejects.toBeInstanceOf(FileSystemError)
+    expect(shownMessages()).toEqual([STORE_FAILURE_MESSAGE])
+    expect(zelConfig.configObj.isStart).toBe(false)
+    expect(busy.count).toBe(0)
+  })
+
+
   it('without files and without the server the start rejects and says so', async () => {
     server.down = true
     await expect(locdbServices().start()).rejects.toBeInstanceOf(RequestFailure)

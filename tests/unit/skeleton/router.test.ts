@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, currentQuery, go, paramsOf, registered, useAppRouter } from '@/router'
-import { StickyView, useStateParams } from '@/router/StickyView'
+import { StickyView, useStateParams, forgetKeptScreens } from '@/router/StickyView'
 
 let router: Router
 
@@ -43,6 +43,12 @@ describe('address matching', () => {
     ['the never registered picker under list.rank', '/list/rank/select2/3/parent/4', 'center', '/center'],
   ])('%s', async (_case, address, name, fullPath) => {
     expect(await open(address)).toEqual({ name, fullPath })
+  })
+
+  it('opens on the home screen when the first address names a state whose page is missing', async () => {
+    const first = createAppRouter(createMemoryHistory())
+    await first.push('/profile/detail?x=1')
+    expect(first.currentRoute.value.fullPath).toBe('/center?x=1')
   })
 
   it('gives a screen the parameters of its state and its ancestors, query bindings included', async () => {
@@ -162,6 +168,19 @@ describe('sticky states', () => {
     await goTo('list.master', LIST)
     expect(view('list.master')).toBe(list)
     expect(view('list.master.rank')).toBeUndefined()
+  })
+
+  it('drops the kept screens when told to (a logout), and enters the list anew afterwards', async () => {
+    await goTo('list.master', LIST)
+    const list = view('list.master')
+    await goTo('center')
+    forgetKeptScreens()
+    await flushPromises()
+    expect(view('list.master')).toBeUndefined()
+    expect(view('list')).toBeUndefined()
+    await goTo('list.master', LIST)
+    expect(view('list.master')).toBeDefined()
+    expect(view('list.master')).not.toBe(list)
   })
 
   it('leaves a state that is not sticky', async () => {
