@@ -88,11 +88,23 @@ test.describe('second start in the same context', () => {
   })
 })
 
+test('with no server at all (not even the login), a later start shows the tiles from the device', async ({ home, page, shell }) => {
+  await home.open()
+  await expect(home.tiles).toHaveCount(TILES.length)
+  await page.route('**/api/**', (r) => r.abort('connectionrefused'))
+  await page.reload()
+  await expect(home.tiles).toHaveCount(TILES.length)
+  await expect(shell.messages).toHaveCount(1)
+  await expect(shell.messageText()).toHaveText(OFFLINE)
+  await expect(shell.busyImage).toHaveCount(0)
+})
+
 test.describe('server failure on the first start', () => {
   const failures: { what: string; arrange: (ctx: { standIn: StandIn; page: Page }) => Promise<void>; message: string }[] = [
     { what: 'the change times answer 500', arrange: ({ standIn }) => standIn.fail('cache/list', 500), message: NO_DATA },
     { what: 'the connection to the cache breaks', arrange: async ({ page }) => { await page.route('**/api/cache/list', (r) => r.abort('connectionreset')) }, message: NO_DATA },
-    { what: 'the anonymous login answers 500', arrange: ({ standIn }) => standIn.fail('account/nodelogin', 500), message: '服务器请求失败，请检查网络后重试。(500)' },
+    // Not even the login got through: the store looks at the device, which holds nothing yet.
+    { what: 'the anonymous login answers 500', arrange: ({ standIn }) => standIn.fail('account/nodelogin', 500), message: NO_DATA },
   ]
 
   for (const { what, arrange, message } of failures) {
