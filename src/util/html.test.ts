@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { safeUrl } from './html'
+
+describe('safeUrl keeps http(s) and same-host relative addresses', () => {
+  it.each([
+    ['http', 'http://files.test/a.png'],
+    ['https', 'https://files.test/a.png'],
+    ['upper-case scheme', 'HTTPS://files.test/a.png'],
+    ['a path from the root', '/up/2015/a.png'],
+    ['a relative path', 'images/default.png'],
+    ['a dotted relative path', '../up/a.png'],
+    ['a colon after the first slash', '/files/a:b.png'],
+    ['a colon in the query', 'view?at=javascript:alert(1)'],
+    ['a name with a blank inside', '/files/my report.pdf'],
+  ])('%s: %j', (_label, address) => {
+    expect(safeUrl(address)).toBe(address)
+  })
+
+  it('hands back the address trimmed', () => {
+    expect(safeUrl('  /up/a.png \n')).toBe('/up/a.png')
+  })
+})
+
+describe('safeUrl refuses every other address', () => {
+  it.each([
+    ['empty', ''],
+    ['blanks only', ' \t\n '],
+    ['control characters only', '\u0001\u007f'],
+    ['nothing at all', undefined],
+    ['null', null],
+    ['another host without scheme', '//evil.test/x'],
+    ['javascript', 'javascript:alert(1)'],
+    ['javascript in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript with a tab inside', 'java\tscript:alert(1)'],
+    ['javascript with a line break inside', 'java\nscript:alert(1)'],
+    ['javascript with a carriage return inside', 'java\r\nscript:alert(1)'],
+    ['javascript after a control character', '\u0001javascript:alert(1)'],
+    ['javascript after a delete character', '\u007fjavascript:alert(1)'],
+    ['javascript with a control character inside', 'java\u0000script:alert(1)'],
+    ['javascript with a tab before the colon', 'javascript\t:alert(1)'],
+    ['javascript with a blank inside', 'java script:alert(1)'],
+    ['data', 'data:text/html,<script>alert(1)</script>'],
+    ['data in upper case', 'DATA:image/svg+xml,x'],
+    ['vbscript', 'vbscript:msgbox(1)'],
+    ['file', 'file:///etc/passwd'],
+    ['another host with two backslashes', '\\\\evil.test/x'],
+    ['another host with a slash and a backslash', '/\\evil.test/x'],
+    ['another host with a backslash and a slash', '\\/evil.test/x'],
+    ['a leading backslash', '\\evil.test/x'],
+    ['another host after a tab', '/\t/evil.test/x'],
+    ['another host after a control character', '\u0001//evil.test/x'],
+  ])('%s: %j', (_label, address) => {
+    expect(safeUrl(address)).toBe('')
+  })
+})
