@@ -134,13 +134,31 @@ describe('checkForm: the checks before a save', () => {
       [`__c${F.code}`]: { value: 'HD', unq: true },
       [`__c${F.name}`]: { value: '华东', unq: true },
     }, ['1', '2'], '已存在,2', false],
-    ['blanks pass the required check and are tested as the empty text', {
+    ['blanks alone are an empty value: a required input is missing and no format is tested', {
       [`__c${F.code}`]: { value: '  ', vad: encodeURIComponent('^$'), req: true },
-    }, [], '', true],
+    }, [], '必填项未填!代码', false],
   ] as const)('%s', async (_label, inputs, replies, message, ok) => {
     serverSays(...replies)
     const result = await checkForm(form(inputs as Record<string, Record<string, unknown>>), { indexId: 0 })
     expect([result.message, result.ok]).toEqual([message, ok])
+  })
+
+  it.each([
+    // label, the input, server replies, message, ok, the values asked about
+    ['a required input of blanks only is missing', { value: ' \t ', req: true }, [], '必填项未填!代码', false, []],
+    ['a required input with blanks around a value is filled', { value: ' HD ', req: true }, [], '', true, []],
+    ['an input of blanks only breaks no format', { value: '   ', vad: CODE }, [], '', true, []],
+    ['blanks around a good value break no format', { value: ' HD ', vad: CODE }, [], '', true, []],
+    ['a unique input of blanks only is not asked about', { value: '  ', unq: true }, [], '', true, []],
+    ['a unique input is asked about without its blanks', { value: ' HD ', unq: true }, ['4'], '已存在,4', false, ['HD']],
+    ['blanks only in all three checks: only required fails', { value: '  ', vad: CODE, req: true, unq: true }, [], '必填项未填!代码', false, []],
+  ] as const)('trimmed like checkValid: %s', async (_label, input, replies, message, ok, asked) => {
+    const ask = serverSays(...replies)
+    const area = form({ [`__c${F.code}`]: input })
+    const result = await checkForm(area, { indexId: 0 })
+    expect([result.message, result.ok]).toEqual([message, ok])
+    expect(ask.mock.calls.map((call: unknown[]) => (call[0] as { val: string }).val)).toEqual(asked)
+    expect(area.get(`__c${F.code}`)!.invalid ?? false).toBe(replies.length > 0)
   })
 
   it('marks the first format failure only, and every taken value', async () => {

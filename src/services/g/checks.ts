@@ -191,10 +191,13 @@ export async function checkForm(target: AreaTarget, options: FormCheckOptions): 
     message = text
   }
 
+  // Like checkValid, all three checks read the value trimmed: blanks alone are an empty value.
+  const valueOf = (input: AreaInput): string => input.value.trim()
+
   for (const [name, input] of entries) {
-    if (input.tag !== 'edit' || !hasValidator(input.vad) || input.value === '') continue
+    if (input.tag !== 'edit' || !hasValidator(input.vad) || valueOf(input) === '') continue
     const regex = compileValidator(input.vad)
-    if (regex && !regex.test(input.value.trim())) {
+    if (regex && !regex.test(valueOf(input))) {
       markInput(binding, name, { invalid: true })
       fail(name, input, 'format', caption(name, input) + CHECK_MESSAGES.format)
       break
@@ -202,7 +205,7 @@ export async function checkForm(target: AreaTarget, options: FormCheckOptions): 
   }
 
   for (const [name, input] of entries) {
-    if (input.req !== true || input.value !== '') continue
+    if (input.req !== true || valueOf(input) !== '') continue
     markInput(binding, name, { missing: true })
     fail(name, input, 'required', CHECK_MESSAGES.required + caption(name, input))
     break
@@ -210,8 +213,8 @@ export async function checkForm(target: AreaTarget, options: FormCheckOptions): 
 
   let unanswered = false
   for (const [name, input] of entries) {
-    if (input.unq !== true || input.value === '') continue
-    const answer = await askUnique({ val: input.value, name: input.id ?? name, itemId: options.indexId })
+    if (input.unq !== true || valueOf(input) === '') continue
+    const answer = await askUnique({ val: valueOf(input), name: input.id ?? name, itemId: options.indexId })
     if (answer === null) {
       unanswered = true
     } else if (answer !== '') {

@@ -75,9 +75,19 @@ describe('resetUserInput', () => {
       ['kept', '', undefined, undefined],
       ['0', '', undefined, undefined],
       ['on', '', false, undefined],
-      ['1', '', undefined, []],
+      ['', '', undefined, []],
     ])
     expect(lists.lists.get('9')).toEqual([])
+  })
+
+  it.each([
+    ['untouched', undefined],
+    ['touched', 'e'],
+  ])('empties a multi-select %s: its choices and its value', (_label, v) => {
+    const area = createFormArea([['__c5', { value: '1', multi: ['1', '3'], v }]])
+    resetUserInput(area)
+    const input = area.get('__c5')!
+    expect([input.value, input.multi, input.v ?? '']).toEqual(['', [], ''])
   })
 
   it('clears the rendered inputs of its own root only', () => {

@@ -244,7 +244,12 @@ export interface ClearableLists {
 
 function resetData(area: FormArea): void {
   for (const input of area.values()) {
-    if (input.multi) input.multi = []
+    // every multi-select is emptied, touched or not; its value is its first
+    // choice, so it goes with the choices
+    if (input.multi) {
+      input.multi = []
+      input.value = ''
+    }
     if (input.v !== TOUCHED) continue
     // a tick box keeps its value and is unticked
     if (input.checked !== undefined) input.checked = false
