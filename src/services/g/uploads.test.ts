@@ -122,16 +122,21 @@ describe('the upload request', () => {
   })
 
   it.each([
-    ['an error status', (x: FakeXhr) => x.answer('oops', 500)],
-    ['a reply that is not JSON', (x: FakeXhr) => x.answer('<html>')],
-    ['a reply without an attachment ID', (x: FakeXhr) => x.answer({ error: 'full' })],
-  ])('changes nothing on %s', async (_label, answer) => {
+    // label, the reply, the console line it leaves
+    ['an error status', (x: FakeXhr) => x.answer('oops', 500), 'upload 500'],
+    ['a reply that is not JSON', (x: FakeXhr) => x.answer('<html>secret</html>'), 'upload reply is not JSON'],
+    ['a JSON reply that is no record', (x: FakeXhr) => x.answer('"secret"'), 'upload reply is not an attachment record'],
+    ['a reply without an attachment ID', (x: FakeXhr) => x.answer({ error: 'full' }), 'upload reply without an attachment ID, ignored'],
+  ])('changes nothing on %s, and says so on the console without the reply', async (_label, answer, line) => {
     const t = target()
     const done = uploadFiles([file('a.png')], FILES, 1, 0, t)
     await settle()
     answer(FakeXhr.sent[0])
     await done
     expect([attachmentsOf(t.board, 109), t.area.get('__c109'), t.board.uploads]).toEqual([[], undefined, []])
+    expect(console.log).toHaveBeenCalledWith(line)
+    const written = vi.mocked(console.log).mock.calls.flat().map(String).join('\n')
+    expect(written).not.toMatch(/secret|oops|UPKEY/)
   })
 })
 

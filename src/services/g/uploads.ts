@@ -74,17 +74,16 @@ export interface AttachmentTarget {
 
 /* ---------- paths ---------- */
 
-const IMAGE_PATH = /\.(bmp|jpg|jpeg|gif|png)$/i
-const IMAGE_NAME = /\.(bmp|jpg|jpeg|png|gif)"?$/i
+const IMAGE = /\.(bmp|jpg|jpeg|gif|png)$/i
 
 /** A stored path names a picture when it ends in .bmp, .jpg, .jpeg, .gif or .png, in any case. */
 export function isImagePath(path: unknown): boolean {
-  return IMAGE_PATH.test(String(path ?? ''))
+  return IMAGE.test(String(path ?? ''))
 }
 
-/** A file name names a picture (the edit form's rule; a closing double quote is allowed). */
+/** A file name names a picture by the same rule, except that a closing double quote is allowed (the edit form's rule). */
 export function isImageName(filename: unknown): boolean {
-  return IMAGE_NAME.test(String(filename ?? ''))
+  return isImagePath(String(filename ?? '').replace(/"$/, ''))
 }
 
 /** The thumbnail of a stored picture: the last path separator before the name becomes "/100/". */
@@ -195,8 +194,18 @@ export interface UploadOptions {
 }
 
 function parseRecord(text: string): AttachmentRecord {
-  const record = JSON.parse(text) as unknown
-  if (record === null || typeof record !== 'object') throw new Error('upload reply is not an attachment record')
+  let record: unknown
+  try {
+    record = JSON.parse(text)
+  } catch (err) {
+    // Like every failed request, only its status goes to the console, never the reply.
+    console.log('upload reply is not JSON')
+    throw err
+  }
+  if (record === null || typeof record !== 'object') {
+    console.log('upload reply is not an attachment record')
+    throw new Error('upload reply is not an attachment record')
+  }
   return record as AttachmentRecord
 }
 
@@ -274,7 +283,7 @@ export async function uploadFiles(
       })
       if (applyUploadReply(target, pattern, record)) taken.push(record)
     } catch {
-      // the upload layer has written the status; the form stays as it was
+      // the status is on the console already; the form stays as it was
     } finally {
       const at = target.board.uploads.findIndex((u) => u.key === state.key)
       if (at >= 0) target.board.uploads.splice(at, 1)
