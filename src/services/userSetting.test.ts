@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { zelConfig } from '@/config/zelConfig'
 import { MemoryFolder, useDataFolder } from '@/platform/fs'
 import type { Pattern } from '@/types/metadata'
 import { F, O, P, useMetadataFixture } from '../../tests/fixtures/metadata'
 import { g } from './g'
-import { resetLocdbServices } from './locdb'
+import { locdbServices, resetLocdbServices } from './locdb'
 import { userSetting, type SettingChoice } from './userSetting'
 
 let folder: MemoryFolder
@@ -45,6 +45,26 @@ describe('getSettingElementByPage', () => {
     expect(pages.filter((p) => p === P.search)).toHaveLength(9)
     expect(pages.filter((p) => p === P.columns)).toHaveLength(6)
     expect(zelConfig.alluserelement).toHaveLength(15)
+  })
+
+  it.each([
+    ['by the same ID', [P.columns, P.columns]],
+    ['by the ID and its text', [P.columns, String(P.columns)]],
+    ['three times', [P.columns, String(P.columns), P.columns]],
+  ])('seeds a page asked for %s at the same moment once', async (_label, asks) => {
+    const answers = await Promise.all(asks.map((id) => userSetting.getSettingElementByPage(id)))
+    for (const fields of answers) expect(ids(fields)).toEqual([F.autoNo, F.level, F.qty, F.owner, F.name])
+    expect(fileRows().map((r) => r.patternId)).toEqual([F.autoNo, F.name, F.level, F.qty, F.owner, F.name])
+    expect(zelConfig.alluserelement).toHaveLength(6)
+  })
+
+  it('seeds a page again after a seeding that failed', async () => {
+    const store = locdbServices()
+    const push = vi.spyOn(store, 'pushTable').mockRejectedValueOnce(new Error('disk full'))
+    await expect(userSetting.getSettingElementByPage(P.columns)).rejects.toThrow('disk full')
+    expect(ids(await userSetting.getSettingElementByPage(P.columns))).toEqual([F.autoNo, F.level, F.qty, F.owner, F.name])
+    expect(push).toHaveBeenCalledTimes(2)
+    expect(fileRows()).toHaveLength(6)
   })
 })
 

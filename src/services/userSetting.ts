@@ -27,14 +27,29 @@ async function reread(): Promise<void> {
   replaceMetadata({ alluserelement: rows ?? [] })
 }
 
-/** The user's fields of a page, in display order; a page without any is seeded with all of its fields. */
-async function getSettingElementByPage(pageId: number | string): Promise<Pattern[]> {
-  const mine = userPatternFilterByPage(pageId)
-  if (mine.length > 0) return mine
+/*
+ * The seeding under way, per page: a second ask for the same page while its
+ * rows are being written waits for that seeding instead of writing them again.
+ */
+const seeding = new Map<string, Promise<Pattern[]>>()
+
+async function seed(pageId: number | string): Promise<Pattern[]> {
   const own = patternFilterByPage(pageId)
   await locdbServices().pushTable(USER_ELEMENT, elementFilterByPage(pageId))
   await reread()
   return own
+}
+
+/** The user's fields of a page, in display order; a page without any is seeded with all of its fields. */
+async function getSettingElementByPage(pageId: number | string): Promise<Pattern[]> {
+  const mine = userPatternFilterByPage(pageId)
+  if (mine.length > 0) return mine
+  const key = String(pageId)
+  const running = seeding.get(key)
+  if (running) return running
+  const started = seed(pageId).finally(() => seeding.delete(key))
+  seeding.set(key, started)
+  return started
 }
 
 /**
