@@ -12,3 +12,17 @@ export function listen<E extends Event = Event>(target: EventTarget, type: strin
 export function all(disposers: Dispose[]): Dispose {
   return () => disposers.forEach((d) => d())
 }
+
+/**
+ * Runs once the document has been parsed: at once when it already is, else
+ * on DOMContentLoaded. What it returns cancels a run still waiting.
+ */
+export function whenReady(run: () => void): Dispose {
+  if (document.readyState !== 'loading') {
+    run()
+    return () => undefined
+  }
+  const onReady = (): void => run()
+  document.addEventListener('DOMContentLoaded', onReady, { once: true })
+  return () => document.removeEventListener('DOMContentLoaded', onReady)
+}
