@@ -29,7 +29,7 @@ function events(): void {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<div class="script"></div>'
+  document.body.innerHTML = '<div id="page-script" class="script"></div>'
   events()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -53,14 +53,14 @@ describe('which script a page runs', () => {
   it('runs only text that is a page event script of the company', () => {
     dfnScript('window.fromInput = 1')
     expect(w.fromInput).toBeUndefined()
-    expect(document.querySelector('.script')!.children).toHaveLength(0)
+    expect(document.getElementById('page-script')!.children).toHaveLength(0)
   })
 })
 
 describe('dfnScript', () => {
   it('places the script into the script holder, which runs it', () => {
     expect(runPageScript(10)).toBe(true)
-    const holder = document.querySelector('.script')!
+    const holder = document.getElementById('page-script')!
     expect(holder.querySelectorAll('script')).toHaveLength(1)
     expect(hasHook('udf_rowSelect')).toBe(true)
   })
@@ -85,7 +85,34 @@ describe('dfnScript', () => {
   it('with the empty text empties the holder and runs nothing', () => {
     runPageScript(10)
     dfnScript('')
-    expect(document.querySelector('.script')!.children).toHaveLength(0)
+    expect(document.getElementById('page-script')!.children).toHaveLength(0)
+  })
+
+  it.each([
+    // label, the page before, where the script must land
+    ['a company element of class "script" before the holder', '<div class="script" id="tenant"><b>kept</b></div><div id="page-script" class="script"></div>'],
+    ['a company element of class "script" after the holder', '<div id="page-script" class="script"></div><p class="script" id="tenant"><b>kept</b></p>'],
+    ['a company element of class "script" and no holder', '<div class="script" id="tenant"><b>kept</b></div>'],
+  ])('uses only the holder of its own ID, never %s', (_label, page) => {
+    document.body.innerHTML = page
+    runPageScript(10)
+    runPageScript(20)
+    const tenant = document.getElementById('tenant')!
+    expect(tenant.innerHTML).toBe('<b>kept</b>')
+    const holders = document.querySelectorAll('#page-script')
+    expect(holders).toHaveLength(1)
+    expect(holders[0].querySelectorAll('script')).toHaveLength(1)
+    expect(hasHook('udf_preConditions')).toBe(true)
+  })
+
+  it.each([
+    ['a page without a script', () => runPageScript(99), true],
+    ['the empty text', () => dfnScript(''), true],
+    ['another page\'s script', () => runPageScript(20), false],
+  ])('after %s the previous hooks are kept: %s', (_label, next, kept) => {
+    runPageScript(10)
+    next()
+    expect(hasHook('udf_rowSelect')).toBe(kept)
   })
 
   it('logs a script that reports its failure as an error event, as browsers do', () => {

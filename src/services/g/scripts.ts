@@ -8,13 +8,19 @@
  * one road: `dfnScript` runs only text that is the script of an `event` row
  * of the signed-in company's synchronised metadata, never text from an
  * address, an input or a record. A script that throws, or does not even
- * parse, is written to the console and the form stays usable. Before a
- * script runs, the hooks left by the previous one are removed, so one page's
- * hooks never act on another page's form.
+ * parse, is written to the console and the form stays usable. Just before
+ * a page's script runs, the hooks left by the previous script are removed,
+ * so they never act on that page's form. A page without a script runs
+ * nothing and removes nothing: the previous hooks stay in place, as intended.
+ *
+ * The script goes into the start page's holder, found by its own ID
+ * "page-script" (made when missing), so an element of class "script" in a
+ * company's markup is never used or emptied.
  */
 import { zelConfig } from '@/config/zelConfig'
 import type { Pattern } from '@/types/metadata'
 import { looseEq } from '@/util/compare'
+import { whenReady } from '@/util/listen'
 import type { ListRow, RecordRow } from './types'
 
 /** One fixed condition of a picker's searches, returned by `udf_preConditions`. */
@@ -107,18 +113,20 @@ function isConfiguredScript(text: string): boolean {
   return companyEvents().some((e) => e.eventSource === text)
 }
 
-function holders(): HTMLElement[] {
-  const found = Array.from(document.querySelectorAll<HTMLElement>('.script'))
-  if (found.length > 0) return found
+const HOLDER_ID = 'page-script'
+
+function holderElement(): HTMLElement {
+  const found = document.getElementById(HOLDER_ID)
+  if (found) return found
   const holder = document.createElement('div')
+  holder.id = HOLDER_ID
   holder.className = 'script'
   document.body.appendChild(holder)
-  return [holder]
+  return holder
 }
 
 function run(text: string): void {
-  const [holder, ...others] = holders()
-  for (const other of others) other.replaceChildren()
+  const holder = holderElement()
   holder.replaceChildren()
   if (text === '') return
   clearHooks()
@@ -151,11 +159,7 @@ export function dfnScript(scriptText: string): void {
     console.log('script text is not a page event script of the company; not run')
     return
   }
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => run(text), { once: true })
-  } else {
-    run(text)
-  }
+  whenReady(() => run(text))
 }
 
 /** Runs the script of the page, when it has one; true when one ran. */

@@ -57,6 +57,7 @@ test.describe('page event scripts on form loads', () => {
     // one holder, holding only the last script
     await expect(page.locator('.script')).toHaveCount(1)
     await expect(page.locator('.script script')).toHaveCount(1)
+    await expect(page.locator('#page-script script')).toHaveCount(1)
   })
 
   test('of two event rows of a page, only the first in table order runs, whatever its type', async ({ scriptForm, standIn, page }) => {
