@@ -5,11 +5,16 @@
  */
 import type { Pattern } from '@/types/metadata'
 import { pageFilter, patternFilterByPage, statusFilterByPattern, userFilterByRoleId, userPatternFilterByPage } from '@/services/g/lookups'
+import { PLEASE_CHOOSE } from '@/services/g/sources'
 import type { SourceOption } from '@/services/g/types'
 
-const PLEASE_CHOOSE: SourceOption = { label: '请选择', value: '' }
 /** The parts a date-time field can be grouped or sorted by, in this order. */
 const DATE_PARTS = ['年', '季', '月', '周', '日']
+
+/** A new option each time: the lists are handed out and may be changed. */
+function nothingChosen(): SourceOption {
+  return { label: PLEASE_CHOOSE, value: '' }
+}
 
 function option(p: Pattern): SourceOption {
   return { label: p.pName, value: p.ID }
@@ -31,7 +36,7 @@ function byType(pageId: unknown, plain: readonly number[], withDateParts: boolea
 function sortOptions(listPageId: unknown): SourceOption[] {
   const sortPage = pageFilter(12, listPageId)[0]
   if (!sortPage) return []
-  const out = [PLEASE_CHOOSE]
+  const out = [nothingChosen()]
   for (const p of patternFilterByPage(sortPage.ID)) {
     out.push({ label: 'u>' + p.pName, value: `__c${p.ID}x1` }, { label: 'd>' + p.pName, value: `__c${p.ID}x2` })
   }
@@ -51,7 +56,7 @@ export function multiSelectOptions(type: string | null | undefined, name: string
     case '_sys_group':
       return byType(pageId, [2, 5, 12, 13], true)
     case '_sys_order':
-      return [PLEASE_CHOOSE, ...byType(pageId, [2, 3, 4, 5, 12, 13], true)]
+      return [nothingChosen(), ...byType(pageId, [2, 3, 4, 5, 12, 13], true)]
     case '_sys_calculate':
       return byType(pageId, [3, 4], false)
     case 'order':

@@ -1,6 +1,7 @@
 import { metadataVersion } from '@/config/zelConfig'
 import type { Page, Pattern, Status, Tag } from '@/types/metadata'
 import { escapeHtml, safeUrl } from '@/util/html'
+import { DEFAULT_IMAGE } from '@/util/images'
 import { firstStatusMap, groupStatusIndex, pagesByParent } from './indexes'
 import { settingsOf, type Settings } from './json'
 import { dateFormat, patternFilterByPage, userFilterByUserIds } from './lookups'
@@ -16,7 +17,6 @@ import type { AttachmentRecord, ListCell, ListRow, Pager, RecordRow, SafeMarkup 
  * cell. Markup leaves here sanitised, with every record value escaped.
  */
 
-const DEFAULT_IMAGE = 'images/default.png'
 const NO_COLOUR = '#ffffff'
 
 /** What a column needs to show a value, worked out once per field. */
@@ -284,9 +284,9 @@ export function customListRow(template: string, columns: readonly Pattern[], row
   let out = ''
   let from = 0
   for (const at of [...taken.keys()].sort((a, b) => a - b)) {
-    const piece = taken.get(at) as { end: number; text: string }
-    out += source.slice(from, at) + piece.text
-    from = piece.end
+    const part = taken.get(at) as { end: number; text: string }
+    out += source.slice(from, at) + part.text
+    from = part.end
   }
   return safeMarkup(out + source.slice(from))
 }

@@ -10,7 +10,8 @@ import type { RecordRow, SourceOption } from './types'
  * number and date fields, or the users of the role its first status names.
  */
 
-const PLEASE_CHOOSE = '请选择'
+/** The caption of a choice list's first option, which chooses nothing. */
+export const PLEASE_CHOOSE = '请选择'
 const ALL = '全部'
 
 function userOptions(pool: readonly Status[]): SourceOption[] {
