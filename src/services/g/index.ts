@@ -2,6 +2,7 @@ import '../pFloat' // page scripts run by forms of g call the global pFloat
 import * as anonymousLogin from './anonymousLogin'
 import * as codeTables from './codeTables'
 import { fieldToolkit } from './fieldsToolkit'
+import { navigateHide, navigateShow } from './listBody'
 import * as listSticky from './listSticky'
 import * as lookups from './lookups'
 import * as rows from './rows'
@@ -25,6 +26,8 @@ export const g = {
   ...rows,
   ...search,
   ...listSticky,
+  navigateHide,
+  navigateShow,
   ...anonymousLogin,
   ...fieldToolkit,
 }

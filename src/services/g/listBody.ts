@@ -10,3 +10,8 @@ export const listBody = reactive({ hidden: false })
 export function navigateShow(): void {
   listBody.hidden = false
 }
+
+/** Hides the list body so that a child screen shown inside the list covers it. */
+export function navigateHide(): void {
+  listBody.hidden = true
+}

@@ -8,7 +8,6 @@ import {
   userElementsByPage, users, workflowsByCategory,
 } from './indexes'
 import { tableRows } from './metaIndex'
-import { listBody } from './listBody'
 import type { Bucket } from './types'
 
 /*
@@ -288,9 +287,4 @@ export function parseUrl(text: string): Record<string, string | undefined> {
   const result: Record<string, string | undefined> = {}
   for (const m of String(text ?? '').matchAll(/([^?=&]+)(=([^&]*))?/g)) result[m[1]] = m[3]
   return result
-}
-
-/** Hides the list body so that a child screen shown inside the list covers it. */
-export function navigateHide(): void {
-  listBody.hidden = true
 }

@@ -51,11 +51,6 @@ export function tableRows<T extends Table>(table: T): readonly Row<T>[] {
   return zelConfig[table] as readonly Row<T>[]
 }
 
-/** Forgets every index (tests that mutate arrays in place). */
-export function dropIndexes(): void {
-  built.clear()
-}
-
 const NULLISH = Symbol('nullish')
 type Key = number | string | symbol
 
