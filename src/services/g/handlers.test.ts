@@ -106,7 +106,7 @@ describe('editInit', () => {
     const del = vi.spyOn(rest, 'delFile').mockResolvedValue(true)
     const first = editInit(root, { area, board })
     const second = editInit(root, { area, board })
-    expect(second).toBe(first)
+    expect(second).not.toBe(first)
     tap(root.querySelector('#saved .remove'))
     tap(root.querySelector('.del'))
     await new Promise((resolve) => setTimeout(resolve, 0))
@@ -122,6 +122,37 @@ describe('editInit', () => {
     editInit(root)
     tap(root.querySelector('#a'))
     expect(root.querySelector('#a')!.getAttribute('v')).toBe('e')
+  })
+
+  it.each([
+    // label, registrations, which disposers are called in order, still handled
+    ['one registration disposed: no longer handled', 1, [0], false],
+    ['of two registrations the first disposed: still handled', 2, [0], true],
+    ['of two registrations the second disposed: still handled', 2, [1], true],
+    ['of two registrations the first disposed twice: still handled', 2, [0, 0], true],
+    ['two registrations both disposed: no longer handled', 2, [0, 1], false],
+    ['two registrations disposed the other way round: no longer handled', 2, [1, 0], false],
+    ['of three registrations two disposed: still handled', 3, [2, 0], true],
+  ])('%s', (_label, registrations, disposed, handled) => {
+    const root = form('<input id="a" tag="edit">')
+    const disposers = Array.from({ length: registrations }, () => editInit(root))
+    for (const at of disposed) disposers[at]()
+    tap(root.querySelector('#a'))
+    expect(root.querySelector('#a')!.getAttribute('v') === 'e').toBe(handled)
+  })
+
+  it('keeps the handlers of a form whose other owner unmounted first', () => {
+    const root = form('<input id="a" tag="edit">')
+    const owner = defineComponent({ setup: () => { useEditInit(ref(root)); return () => h('i') } })
+    const first = mount(owner)
+    const second = mount(owner)
+    first.unmount()
+    tap(root.querySelector('#a'))
+    expect(root.querySelector('#a')!.getAttribute('v')).toBe('e')
+    root.querySelector('#a')!.setAttribute('v', '')
+    second.unmount()
+    tap(root.querySelector('#a'))
+    expect(root.querySelector('#a')!.getAttribute('v')).toBe('')
   })
 
   it('deletes a rendered attachment without data behind it only after the server confirmed', async () => {
@@ -227,5 +258,38 @@ describe('menus of the older list pages', () => {
     dispose()
     zelConfig.isMobile = false
     Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+  })
+})
+
+describe('every registration of a root', () => {
+  afterEach(() => {
+    zelConfig.isMobile = false
+  })
+
+  function counted(): { added: () => number; removed: () => number } {
+    const targets = [window, document, ...document.querySelectorAll('*')] as EventTarget[]
+    const adds = targets.map((t) => vi.spyOn(t, 'addEventListener'))
+    const removes = targets.map((t) => vi.spyOn(t, 'removeEventListener'))
+    const sum = (spies: ReturnType<typeof vi.spyOn>[]): number => spies.reduce((n, s) => n + s.mock.calls.length, 0)
+    return { added: () => sum(adds), removed: () => sum(removes) }
+  }
+
+  it.each([
+    ['editInit', (root: Element) => editInit(root)],
+    ['importInit', (root: Element) => importInit(root)],
+    ['initButton on a phone', (root: Element) => initButton(root)],
+    ['navInit', (root: Element) => navInit(root)],
+  ])('%s: registered twice, listens once, and stops listening only when both are disposed', (_label, register) => {
+    const root = form('<div class="menusel menu_lev3"></div>')
+    zelConfig.isMobile = true
+    const listeners = counted()
+    const first = register(root)
+    const once = listeners.added()
+    const second = register(root)
+    expect([once > 0, listeners.added()]).toEqual([true, once])
+    first()
+    expect(listeners.removed()).toBe(0)
+    second()
+    expect(listeners.removed()).toBe(once)
   })
 })

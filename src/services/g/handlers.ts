@@ -2,11 +2,12 @@
  * The handlers a screen puts on its form area, its import preview or its
  * menus. Each is bound to the area's own root element, never to the
  * document, so a screen kept alive in the background does not react to
- * another screen's taps. A registration returns its disposer; registering
- * the same root again adds nothing (one tap is handled once, so a removed
- * child row is listed once in "rowdel" and an attachment delete is sent
- * once). `useEditInit` and `useRootHandlers` register on mount and dispose
- * on unmount.
+ * another screen's taps. A registration returns its own disposer;
+ * registering the same root again adds no handlers (one tap is handled once,
+ * so a removed child row is listed once in "rowdel" and an attachment delete
+ * is sent once), and they are removed when the last registration of the
+ * root is disposed. `useEditInit` and `useRootHandlers` register on mount
+ * and dispose on unmount.
  */
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
@@ -21,19 +22,33 @@ import { deleteAttachment, deleteOnServer, removeId, type AttachmentBoard } from
 
 export type { Dispose }
 
-type Registry = WeakMap<Element, { dispose: Dispose }>
+/** The handlers on a root and how many registrations still hold them. */
+type Registry = WeakMap<Element, { detach: Dispose; holders: number }>
 
+/*
+ * Several owners may register the same root (a form and a part of it); the
+ * handlers go on once and stay until the last owner has let go, so the
+ * first owner to unmount does not take them from the others. Each
+ * registration gets its own disposer, which counts once however often it
+ * is called.
+ */
 function registerOnce(registry: Registry, root: Element, attach: () => Dispose): Dispose {
-  const known = registry.get(root)
-  if (known) return known.dispose
-  const detach = attach()
-  const dispose = (): void => {
-    if (registry.get(root)?.dispose !== dispose) return
-    registry.delete(root)
-    detach()
+  let held = registry.get(root)
+  if (!held) {
+    held = { detach: attach(), holders: 0 }
+    registry.set(root, held)
   }
-  registry.set(root, { dispose })
-  return dispose
+  const mine = held
+  mine.holders++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    mine.holders--
+    if (mine.holders > 0 || registry.get(root) !== mine) return
+    registry.delete(root)
+    mine.detach()
+  }
 }
 
 
