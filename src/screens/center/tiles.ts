@@ -1,8 +1,9 @@
+import { DEFAULT_IMAGE } from '@/util/images'
 import type { Category, Navigate, Page } from '@/types/metadata'
 import { looseEq } from '@/util/compare'
 import { safeUrl } from '@/util/html'
 
-export const DEFAULT_TILE_IMAGE = 'images/default.png'
+export const DEFAULT_TILE_IMAGE = DEFAULT_IMAGE
 
 /** The page type of a category's list page. */
 const LIST_PAGE = 10
