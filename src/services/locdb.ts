@@ -56,6 +56,11 @@ export function prepareUserRows(rows: CUser[]): CUser[] {
   })
 }
 
+/** A downloaded table as it is kept on the device. */
+function storedRows(table: SyncedTable, rows: MetaRow[]): MetaRow[] {
+  return table === 'cuser' ? prepareUserRows(rows as CUser[]) : rows
+}
+
 function sameInstant(a: string | undefined, b: string | undefined): boolean {
   const ta = Date.parse(a ?? '')
   const tb = Date.parse(b ?? '')
@@ -129,11 +134,10 @@ class LocDbServices {
     return Array.isArray(reply?.add) ? (reply.add as MetaRow[]) : []
   }
 
-  /** Writes a downloaded table; an empty download never replaces a file. */
+  /** Writes a downloaded table (rows as stored); an empty download never replaces a file. */
   private async store(table: SyncedTable, rows: MetaRow[]): Promise<boolean> {
     if (rows.length === 0) return false
-    const kept = table === 'cuser' ? prepareUserRows(rows as CUser[]) : rows
-    await this.exclusive(table, () => this.writeFile(table, JSON.stringify(kept)))
+    await this.exclusive(table, () => this.writeFile(table, JSON.stringify(rows)))
     return true
   }
 
@@ -144,7 +148,7 @@ class LocDbServices {
    */
   private async checkSchema2(table: SyncedTable, local: CacheTime[], server: CacheTime[]): Promise<{ written: Promise<boolean> }> {
     if (!needsReload(table, local, server)) return { written: Promise.resolve(false) }
-    const rows = await this.download(table)
+    const rows = storedRows(table, await this.download(table))
     return { written: this.store(table, rows) }
   }
 
@@ -153,13 +157,13 @@ class LocDbServices {
     const server = (await this.download('cacheTime')) as CacheTime[]
     const local = await this.fetch('cacheTime')
     const writes: Promise<boolean>[] = []
-    const stale: SyncedTable[] = []
+    const settled: SyncedTable[] = []
     let failure: unknown
     // Downloads one after the other, in table order; their writes side by side.
     for (const table of SYNCED_TABLES) {
       try {
         writes.push((await this.checkSchema2(table, local, server)).written)
-        stale.push(table)
+        settled.push(table)
       } catch (err) {
         failure ??= err
       }
@@ -170,7 +174,7 @@ class LocDbServices {
     if (failure) throw failure
     // The change times are recorded only once every table is current, so a
     // table whose download failed is asked for again next time.
-    const rewritten = new Set(stale.filter((_, i) => results[i].status === 'fulfilled' && (results[i] as PromiseFulfilledResult<boolean>).value))
+    const rewritten = new Set(settled.filter((_, i) => results[i].status === 'fulfilled' && (results[i] as PromiseFulfilledResult<boolean>).value))
     if (rewritten.size > 0) {
       await this.exclusive('cacheTime', () => this.writeFile('cacheTime', JSON.stringify(server)))
     }
@@ -207,15 +211,16 @@ class LocDbServices {
   private async readAll(online: boolean, rewritten: Set<SyncedTable>): Promise<MetadataArrays> {
     const ahead = this.readAhead?.companyId === zelConfig.configObj.companyId ? this.readAhead.rows : undefined
     this.readAhead = undefined
-    const read = await (ahead ?? this.readTables()).catch(() => this.readTables())
+    // Files read ahead that could not be read are read once more now.
+    const read = await (ahead ? ahead.catch(() => this.readTables()) : this.readTables())
     const arrays = await Promise.all(LOADED.map(async ([table], i) => {
       const rows = rewritten.has(table as SyncedTable) ? await this.fetchChecked(table) : read[i]
       if (rows !== undefined) return rows
       if (online && table !== 'userElement') {
         // Past the synchronisation no message of the start's own covers a failure: the request's is shown.
-        const fresh = await this.download(table, false)
+        const fresh = storedRows(table as SyncedTable, await this.download(table, false))
         await this.store(table as SyncedTable, fresh)
-        return table === 'cuser' ? prepareUserRows(fresh as CUser[]) : fresh
+        return fresh
       }
       return []
     }))
