@@ -8,6 +8,7 @@ import {
 import { isIn, looseEq } from '@/util/compare'
 import { clearBusy, showBusy } from './busy'
 import { login } from './login'
+import type { MetaDatabase } from './metaDb'
 import { RequestFailure, remoteData } from './transport'
 
 /** The time sent with every cache request: the whole table is always asked for. */
@@ -253,6 +254,7 @@ class LocDbServices {
       if (!(await login.autoLogin())) return false
       let offline: RequestFailure | undefined
       let rewritten = new Set<SyncedTable>()
+      await this.initDatabase()
       try {
         rewritten = await this.initData2()
       } catch (err) {
@@ -324,9 +326,41 @@ class LocDbServices {
     })
   }
 
-  closeDatabase(): void {
-    console.log('Started database close')
-    console.log('Finished database close')
+  private variant?: Promise<MetaDatabase>
+
+  /**
+   * The database variant of the store (services/metaDb), loaded the first
+   * time it is used: nothing of the start-up road needs it.
+   */
+  database(): Promise<MetaDatabase> {
+    this.variant ??= import('./metaDb').then((m) => m.createMetaDatabase(
+      () => zelConfig.configObj.companyId,
+      (table, since) => remoteData('cache/list', since === undefined ? { cachekey: table } : { cachekey: table, ttt: since }),
+    ))
+    return this.variant
+  }
+
+  /** The start-up road keeps its metadata in the table files: nothing to wait for. */
+  initDatabase(): Promise<void> {
+    return Promise.resolve()
+  }
+
+  async openDatabase(): Promise<void> {
+    await (await this.database()).handles.openDatabase()
+  }
+
+  async closeDatabase(): Promise<void> {
+    // Nothing to close when the variant was never used.
+    if (this.variant) (await this.variant).handles.closeDatabase()
+  }
+
+  /** Deletes this app's database; the table files stay. */
+  async deleteDatabase(): Promise<void> {
+    await (await this.database()).handles.deleteDatabase()
+  }
+
+  async countRecords(table: TableName): Promise<number | undefined> {
+    return (await this.database()).db.countRecords(table)
   }
 
   sayHello(): void {
