@@ -23,7 +23,18 @@ export default defineConfig({
   base: './',
   plugins: [vue(), embeddedIconFontOnly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    sourcemap: true,
+    chunkSizeWarningLimit: 600,
+    // The phone's page and the back office, each with its own start.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        index2: fileURLToPath(new URL('./index2.html', import.meta.url)),
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     // `npm run dev` talks to the stand-in server started beside it.
