@@ -8,15 +8,23 @@ import { whileBusy } from './busy'
  * the console and (unless the caller asked for quiet) shown to the user, so
  * callers only need to catch it to tidy their own state.
  */
+/**
+ * How a request failed: no answer at all (no connection, or the time limit
+ * ran out), an error status, or a success status with a reply that is not
+ * JSON or not of the expected shape.
+ */
+export type FailureKind = 'no reply' | 'error status' | 'bad reply'
+
 export class RequestFailure extends Error {
   readonly reported = true
-  /**
-   * `noReply`: the server did not answer at all (no connection, or the time
-   * limit ran out), as opposed to an answer that was an error or malformed.
-   */
-  constructor(readonly path: string, readonly status: string, readonly noReply = false) {
+  constructor(readonly path: string, readonly status: string, readonly kind: FailureKind = 'error status') {
     super(`${path}: ${status}`)
     this.name = 'RequestFailure'
+  }
+
+  /** The server did not answer at all. */
+  get noReply(): boolean {
+    return this.kind === 'no reply'
   }
 }
 
@@ -98,10 +106,10 @@ async function readMoving(reply: Response, signal: AbortSignal, received: () => 
   }
 }
 
-function fail(path: string, status: string, options: RequestOptions, noReply = false): RequestFailure {
+function fail(path: string, status: string, options: RequestOptions, kind: FailureKind): RequestFailure {
   // Only the status goes to the console: request and reply bodies can hold keys.
   console.log((options.logPrefix ?? '') + status)
-  const failure = new RequestFailure(path, status, noReply)
+  const failure = new RequestFailure(path, status, kind)
   if (!options.quiet) failureListener(failure)
   return failure
 }
@@ -115,21 +123,21 @@ async function exchange(path: string, body: unknown, options: RequestOptions): P
   try {
     return await send(path, body, options.idleTimeout ?? false)
   } catch (err) {
-    throw fail(path, transportStatus(err), options, true)
+    throw fail(path, transportStatus(err), options, 'no reply')
   }
 }
 
 /** Data mode: the parsed reply. */
 export async function remoteData<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
   const reply = await exchange(path, body, options)
-  if (!reply.ok) throw fail(path, `${reply.status}`, options)
+  if (!reply.ok) throw fail(path, `${reply.status}`, options, 'error status')
   let parsed: unknown
   try {
     parsed = JSON.parse(reply.text)
   } catch {
-    throw fail(path, `${reply.status} reply is not JSON`, options)
+    throw fail(path, `${reply.status} reply is not JSON`, options, 'bad reply')
   }
-  if (options.accept && !options.accept(parsed)) throw fail(path, `${reply.status} reply of the wrong shape`, options)
+  if (options.accept && !options.accept(parsed)) throw fail(path, `${reply.status} reply of the wrong shape`, options, 'bad reply')
   return parsed as T
 }
 
