@@ -329,7 +329,8 @@ class LocDbServices {
         throw offline
       }
       openAlertGlobally(OFFLINE_MESSAGE)
-    } else if (partial) {
+    } else if (partial && !(this.loadedOffline && zelConfig.configObj.isStart)) {
+      // Told once: a home screen entered again while the failure lasts does not repeat it.
       openAlertGlobally(PARTLY_REFRESHED_MESSAGE)
     }
     replaceMetadata(arrays)

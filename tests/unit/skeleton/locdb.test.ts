@@ -428,6 +428,12 @@ describe('damaged or wrongly shaped metadata', () => {
       expect(zelConfig.alljoin).toEqual([{ ID: 1, from: 'join' }])
       expect(shownMessages()).toEqual([PARTLY_REFRESHED_MESSAGE])
       expect(zelConfig.configObj.isStart).toBe(true)
+      // The home screen entered again tries once more; the same failure is not told twice.
+      closeAllDialogs()
+      server.asked()
+      await expect(locdbServices().start()).resolves.toBe(true)
+      expect(server.asked()).toEqual(['cacheTime', 'join', 'tag'])
+      expect(shownMessages()).toEqual([])
     })
 
     it('gives up after the first download the server does not answer, and loads the device\'s files within one time limit', async () => {
