@@ -68,14 +68,21 @@ function storage(): Storage | undefined {
   }
 }
 
+/** Kept in memory too, for a web view without storage. */
+let owed = storage()?.getItem(PENDING_LOG_OFF) === '1'
+
 export function isLogOffPending(): boolean {
-  return storage()?.getItem(PENDING_LOG_OFF) === '1'
+  return owed
 }
 
 function setLogOffPending(pending: boolean): void {
-  const store = storage()
-  if (pending) store?.setItem(PENDING_LOG_OFF, '1')
-  else store?.removeItem(PENDING_LOG_OFF)
+  owed = pending
+  try {
+    if (pending) storage()?.setItem(PENDING_LOG_OFF, '1')
+    else storage()?.removeItem(PENDING_LOG_OFF)
+  } catch {
+    // A full or refused storage: the memory still holds it for this run.
+  }
 }
 
 /** Whether the server may still hold the session: no answer, or an error status. A reply of any text ended it. */

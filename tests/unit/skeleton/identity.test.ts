@@ -148,6 +148,14 @@ describe('a logout the server did not get', () => {
     expect(isLogOffPending()).toBe(true)
   })
 
+  it('is still owed in the next run of the app', async () => {
+    server(() => new TypeError('Failed to fetch'), 1)
+    await expect(logOff()).rejects.toThrow()
+    vi.resetModules()
+    const nextRun = await import('@/services/identity')
+    expect(nextRun.isLogOffPending()).toBe(true)
+  })
+
   it('is not owed when the server answered with a reply that is not JSON', async () => {
     const seen = server(() => textReply('<html>bye</html>'), 1)
     await expect(logOff()).rejects.toThrow()
