@@ -43,16 +43,6 @@ function knownCompany(state: StandInState, companyName: unknown): boolean {
   return name === '' || name === state.companyName.toLowerCase()
 }
 
-/**
- * The anonymous placeholder and the key login resume the login this browser
- * already has, else they give the company's anonymous user. The home screen
- * sends the placeholder login on every entry, so a user who signed in with the
- * login form stays signed in until logging out.
- */
-function resumed(ctx: Parameters<ApiHandler>[0]): Identity {
-  return ctx.identity.anonymous || ctx.identity.companyId !== ctx.state.companyId ? ctx.state.anonymous() : ctx.identity
-}
-
 export const nodeLogin: ApiHandler = (ctx) => {
   const { state } = ctx
   const userName = str(ctx.body.UserName).trim()
@@ -60,7 +50,11 @@ export const nodeLogin: ApiHandler = (ctx) => {
   if (!knownCompany(state, ctx.body.companyName)) return REFUSED
   const { anonymousUser, anonymousPassword, passwordScramble } = state.settings
   if (userName === anonymousUser && password === anonymousPassword) {
-    const identity = resumed(ctx)
+    // The placeholder (like the key login) names no user: it always gives the
+    // company's anonymous user and ends any named session of this browser. A
+    // session that outlived a logout (its logOff lost on the way) must not
+    // pass to whoever uses the device next.
+    const identity = state.anonymous()
     ctx.signIn(identity)
     return loginReply(state, identity)
   }
@@ -78,7 +72,7 @@ export const corLogin: ApiHandler = (ctx) => {
   const cid = num(ctx.body.cid)
   if (!state.settings.loginKey || !sameText(str(ctx.body.key), state.settings.loginKey)) return REFUSED
   if (cid !== 0 && cid !== state.companyId) return REFUSED
-  const identity = resumed(ctx)
+  const identity = state.anonymous()
   ctx.signIn(identity)
   return loginReply(state, identity)
 }

@@ -1,5 +1,5 @@
 import { zelConfig } from '@/config/zelConfig'
-import { remoteAction, remoteData, remoteRaw } from './transport'
+import { remoteAction, remoteData, remoteRaw, type RequestOptions } from './transport'
 
 /*
  * The platform server's JSON interface, one operation per path, so that no
@@ -91,8 +91,8 @@ export const rest = {
   changePassword(request: { OldPassword: string; NewPassword: string; ConfirmPassword: string }): Promise<unknown> {
     return remoteData('account/ChangePassword', request)
   },
-  logOff(): Promise<unknown> {
-    return remoteData('account/logOff', NO_ARGUMENTS)
+  logOff(options?: RequestOptions): Promise<unknown> {
+    return remoteData('account/logOff', NO_ARGUMENTS, options)
   },
   updateCache(request: { key: string }): Promise<boolean> {
     return remoteAction('admin/cacheupdate', request)
