@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { createStandInServer, type StandInServer } from '../../server/app'
+import { test, expect, Traffic } from './support/fixtures'
 import { fakeBridge } from './support/fakeBridge'
+import { buildPhoneApp } from './support/phonePlatform'
 import { TABLE_ORDER } from './support/seed'
 
 /** The table files of the sample company: the 14 tables, the change times and the user's page settings. */
@@ -68,4 +70,55 @@ test('in a plain browser the stand-in bridge script loads without an error and t
   expect(await page.evaluate(() => 'cordova' in window)).toBe(false)
   expect(await browserFolders(page)).toEqual(['oristel'])
   expect(errors).toEqual([])
+})
+
+/** Names and texts of the files in "oristel", read through the bridge's file plugin. */
+async function pluginFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => new Promise<Record<string, string>>((resolve, reject) => {
+    type Fail = (e: unknown) => void
+    interface Entry { name: string; isFile: boolean; file(ok: (f: Blob) => void, fail: Fail): void }
+    interface Dir { getDirectory(n: string, o: object, ok: (d: Dir) => void, fail: Fail): void; createReader(): { readEntries(ok: (e: Entry[]) => void, fail: Fail): void } }
+    const w = window as unknown as { requestFileSystem(t: number, s: number, ok: (fs: { root: Dir }) => void, fail: Fail): void; LocalFileSystem: { PERSISTENT: number } }
+    w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs) => {
+      fs.root.getDirectory('oristel', { create: false }, (dir) => {
+        dir.createReader().readEntries((entries) => {
+          const files = entries.filter((e) => e.isFile)
+          void Promise.all(files.map((e) => new Promise<[string, string]>((ok, fail) => e.file((f) => void f.text().then((t) => ok([e.name, t])), fail))))
+            .then((pairs) => resolve(Object.fromEntries(pairs)), reject)
+        }, reject)
+      }, reject)
+    }, reject)
+  }))
+}
+
+test.describe('on a phone with the real device bridge', () => {
+  let app: StandInServer
+  let url: string
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    app = createStandInServer({ tenant: 'sample', dist: buildPhoneApp(), testHooks: true })
+    url = await app.listen(0)
+  })
+  test.afterAll(async () => {
+    await app?.close()
+  })
+
+  test('the first start writes the 16 table files into "oristel" through the file plugin; the next downloads nothing', async ({ page, home }) => {
+    const traffic = new Traffic(page, url + 'api/')
+    await page.goto(url)
+    await expect(home.tiles).not.toHaveCount(0)
+    expect(await page.evaluate(() => typeof (window as { cordova?: { platformId?: string } }).cordova?.platformId)).toBe('string')
+    expect(traffic.cacheKeys()).toEqual(['cacheTime', ...TABLE_ORDER])
+    const files = await pluginFiles(page)
+    expect(Object.keys(files).sort()).toEqual(TABLE_FILES)
+    expect(JSON.parse(files['1046.category.txt']).length).toBeGreaterThan(0)
+    expect(await browserFolders(page)).toEqual([])
+
+    traffic.fresh()
+    await page.reload()
+    await expect(home.tiles).not.toHaveCount(0)
+    expect(traffic.cacheKeys()).toEqual(['cacheTime'])
+    expect(Object.keys(await pluginFiles(page)).sort()).toEqual(TABLE_FILES)
+  })
 })
