@@ -59,6 +59,52 @@ describe('the rich-text editors', () => {
   })
 })
 
+describe('the rich-text editor keeps hostile markup out', () => {
+  const HOSTILE = '<p onclick="alert(1)">a<img src="x" onerror="alert(2)"></p><form><input name="password"></form><div style="position: fixed; inset: 0">b</div><script>alert(3)</script>'
+  const clean = (html: string): boolean => !/onclick|onerror|<script|<form|<input|position/i.test(html)
+
+  it('sanitises a saved value on its way in, in the editor, the text area and the form data', async () => {
+    const value = ref(HOSTILE)
+    const Form = defineComponent({
+      render: () =>
+        h('div', [
+          withDirectives(h('textarea', { class: 'jqtxt', value: value.value, onInput: (e: Event) => (value.value = (e.target as HTMLTextAreaElement).value) }), [[vEditorc]]),
+        ]),
+    })
+    const wrapper = mount(Form, { attachTo: document.body })
+    const textarea = wrapper.find('textarea').element as HTMLTextAreaElement
+    await richText(textarea).ready
+    const surface = wrapper.find('.rich-text__body').element
+    expect([clean(surface.innerHTML), clean(textarea.value), clean(value.value)]).toEqual([true, true, true])
+    expect(surface.textContent).toBe('ab')
+    wrapper.unmount()
+  })
+
+  it('sanitises what a screen or a page script puts into the text area, and what the editor hands back', async () => {
+    const seen: string[] = []
+    const Form = defineComponent({
+      render: () => h('div', [withDirectives(h('textarea', { class: 'jqtxt', onInput: (e: Event) => seen.push((e.target as HTMLTextAreaElement).value) }), [[vEditorc]])]),
+    })
+    const wrapper = mount(Form, { attachTo: document.body })
+    const textarea = wrapper.find('textarea').element as HTMLTextAreaElement
+    const editor = richText(textarea)
+    await editor.ready
+    textarea.value = HOSTILE
+    textarea.dispatchEvent(new Event('input', { bubbles: true }))
+    await settle()
+    const surface = wrapper.find('.rich-text__body').element
+    expect(clean(surface.innerHTML)).toBe(true)
+    // what the editing surface holds (an extension, a drop) is sanitised on its way out
+    const picture = document.createElement('img')
+    picture.setAttribute('onerror', 'alert(4)')
+    surface.querySelector('p')!.append(picture, ' more')
+    await settle(10)
+    expect([clean(textarea.value), clean(seen.at(-1) ?? '')]).toEqual([true, true])
+    expect(seen.at(-1)).toContain('more')
+    wrapper.unmount()
+  })
+})
+
 describe('v-datepick', () => {
   it.each([
     ['a plain input becomes a date input', 'text', 'date', '1996-01-01'],
