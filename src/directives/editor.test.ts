@@ -25,8 +25,7 @@ describe('the rich-text editors', () => {
     expect([surface.textContent, textarea.style.display]).toEqual(['旧', 'none'])
     value.value = '<i>新</i>'
     await wrapper.vm.$nextTick()
-    // (the sanitiser does not keep markup faithfully in this test environment; the browser tests check markup)
-    expect([surface.textContent, textarea.value.includes('新')]).toEqual(['新', true])
+    expect([surface.textContent, textarea.value]).toEqual(['新', '<i>新</i>'])
     wrapper.unmount()
   })
 
