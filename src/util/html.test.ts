@@ -58,6 +58,7 @@ describe('sanitizeHtml', () => {
   it.each([
     ['a form with its controls', '<p>a</p><form action="/x"><input name="password" type="password"><button>登录</button></form>', '<p>a</p>'],
     ['a form without an action', '<form><input name="p"><textarea>t</textarea><select><option>1</option></select></form>b', 'b'],
+    ['an open dialog, keeping its text in place', '<dialog open><p>请登录</p></dialog>', '<p>请登录</p>'],
     ['a style sheet', '<style>body { display: none }</style><i>c</i>', '<i>c</i>'],
     ['a script and a handler', '<img src="x" onerror="alert(1)"><script>alert(2)</script>', '<img src="x">'],
     ['fixed positioning', '<div style="position: fixed; inset: 0; z-index: 9">d</div>', '<div>d</div>'],

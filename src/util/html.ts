@@ -10,12 +10,13 @@ import DOMPurify from 'dompurify'
  * Server markup shows text, pictures, tables and links; it has no business
  * asking for input or restyling the app. Forms and their controls could lay
  * a look-alike login over a screen (and a form without an action sends what
- * is typed into it along with the page's own address), and a style sheet
- * reaches every element of the app, so those elements never pass.
+ * is typed into it along with the page's own address), an open dialog
+ * stands over what follows it, and a style sheet reaches every element of
+ * the app, so those elements never pass.
  */
-const FORBIDDEN_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'datalist', 'textarea', 'style']
-/** a form's text stays; the controls' own text (captions, options, preset input) goes with them */
-const FORBIDDEN_WITH_CONTENT = FORBIDDEN_TAGS.filter((tag) => tag !== 'form')
+const FORBIDDEN_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'datalist', 'textarea', 'style', 'dialog']
+/** a form's (and an open dialog's) text stays in place; the controls' own text goes with them */
+const FORBIDDEN_WITH_CONTENT = FORBIDDEN_TAGS.filter((tag) => tag !== 'form' && tag !== 'dialog')
 
 /*
  * Inline styles keep only what dresses the text and its box where it
