@@ -2,7 +2,7 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { CUser, LoginReply } from '../../src/types/metadata.js'
 import type { Identity, StandInState } from '../state.js'
-import { passwordDigest, passwordMatches, scramble } from '../store/passwords.js'
+import { passwordDigest, passwordMatches, scramble, SERVED_PASSWORD } from '../store/passwords.js'
 import { logTime } from '../tenant/dates.js'
 import { num, str, type ApiHandler } from './context.js'
 
@@ -92,7 +92,7 @@ export const register: ApiHandler = (ctx) => {
   const digest = passwordDigest(password, salt)
   state.tables.cuser.push({
     UserId, UserName: `${state.companyId}:${name}`, XingMing: name, RoleIds: '', departmentId: 0, IsApproved: true, family: '',
-    Email: email, PassWord: digest, companyId: state.companyId, t: logTime(state.now()).replace(' ', 'T'),
+    Email: email, PassWord: SERVED_PASSWORD, companyId: state.companyId, t: logTime(state.now()).replace(' ', 'T'),
   })
   state.credentials.set(UserId.toLowerCase(), { userId: UserId.toLowerCase(), salt, digest })
   state.touch('cuser')
@@ -111,8 +111,6 @@ export const changePassword: ApiHandler = (ctx) => {
   if (newPassword !== confirm) return '两次密码不一致'
   credential.salt = randomBytes(8).toString('hex')
   credential.digest = passwordDigest(newPassword, credential.salt)
-  const row = state.tables.cuser.find((u) => u.UserId.toLowerCase() === identity.userId.toLowerCase())
-  if (row) row.PassWord = credential.digest
   state.touch('cuser')
   return '密码修改成功'
 }

@@ -85,8 +85,9 @@ export const rest = {
   report<T = unknown>(request: { cateId: number | string; pageId: number | string; lscStr: string }): Promise<T> {
     return remoteData<T>('report/node', { companyId: zelConfig.configObj.companyId, ...request })
   },
+  /** The server deletes a file only with the upload key, as it stores one only with it. */
   delFile(cateId: number | string, attachmentId: number | string): Promise<boolean> {
-    return remoteAction('file/jdel', { cateId, attachmentId })
+    return remoteAction('file/jdel', { cateId, attachmentId, key: zelConfig.configObj.uploadKey })
   },
   changePassword(request: { OldPassword: string; NewPassword: string; ConfirmPassword: string }): Promise<unknown> {
     return remoteData('account/ChangePassword', request)

@@ -140,7 +140,7 @@ test.describe('an attachment field', () => {
 })
 
 test.describe('deleting an attachment', () => {
-  test('sends file/jdel with the category and attachment as numbers, once, and removes only that item after the reply', async ({ page, upload, traffic }) => {
+  test('sends file/jdel with the category and attachment as numbers and the upload key, once, and removes only that item after the reply', async ({ page, upload, traffic }) => {
     await upload.open(FILES.categoryId, FILES.fieldId)
     const [first, second] = await uploadAll(page, upload, [png('keep-or-not.png'), text('other.txt')])
     await expect(upload.items).toHaveCount(2)
@@ -167,13 +167,13 @@ test.describe('deleting an attachment', () => {
     await expect(upload.items).toHaveCount(1)
     await expect(upload.value).toHaveValue(String(second.ID))
     const calls = traffic.of('file/jdel')
-    expect(calls.map((c) => c.text)).toEqual([JSON.stringify({ cateId: FILES.categoryId, attachmentId: first.ID })])
+    expect(calls.map((c) => c.text)).toEqual([JSON.stringify({ cateId: FILES.categoryId, attachmentId: first.ID, key: deploymentSettings().uploadKey })])
   })
 
   test('an attachment the server no longer has stays listed when the server refuses the delete', async ({ page, upload, standIn }) => {
     await upload.open(FILES.categoryId, FILES.fieldId)
     const [record] = await uploadAll(page, upload, [png('gone.png')])
-    expect(await standIn.api('file/jdel', { cateId: FILES.categoryId, attachmentId: record.ID })).toBe(true)
+    expect(await standIn.api('file/jdel', { cateId: FILES.categoryId, attachmentId: record.ID, key: deploymentSettings().uploadKey })).toBe(true)
     const answered = page.waitForResponse((res) => res.url().endsWith('/api/file/jdel'))
     await upload.deleteLink(record.ID).click()
     expect(await (await answered).text()).toBe('false')
