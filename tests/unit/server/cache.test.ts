@@ -65,13 +65,16 @@ describe('cache/list', () => {
     expect(await ids({})).toEqual([1, 2, 3])
   })
 
-  it('serves user rows with their password member (a digest) and the company in the login name', async () => {
+  it('serves user rows with a password member that holds no digest, and the company in the login name', async () => {
     const { add } = await client.json('cache/list', { cachekey: 'cuser', ttt: '2013-01-01' })
     expect(add.length).toBeGreaterThan(3)
+    const digests = [...client.app.state.credentials.values()].map((c) => c.digest)
     for (const user of add) {
       expect(user.UserName).toMatch(/^1046:\w+$/)
       expect(user).toHaveProperty('PassWord')
       expect(user.PassWord).not.toContain('demo123')
+      expect(digests).not.toContain(user.PassWord)
+      expect(user.PassWord).not.toMatch(/^[0-9a-f]{32,}$/i)
     }
   })
 
