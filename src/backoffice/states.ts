@@ -18,17 +18,24 @@ export function adminEntry(): true | string {
   return c.isAdmin ? true : '/center'
 }
 
+/** The back office's screens need a signed-in user and the metadata that the home screen loads. */
+export function signedInEntry(): true | string {
+  const c = zelConfig.configObj
+  if (!c.isLogin) return '/login'
+  return c.isStart ? true : '/center'
+}
+
 export const BACK_OFFICE_STATES: StateDef[] = [
   { name: 'center', url: '/center', screen: () => import('./BackOfficeCenter.vue') },
   { name: 'login', url: '/login', screen: () => import('@/screens/login/LoginContainer.vue') },
   // The login form is the back office's "/login" itself.
   { name: 'login.detail', url: '', screen: () => import('@/screens/login/LoginScreen.vue') },
   { name: 'login.register', url: '/register', screen: () => import('@/screens/login/RegisterScreen.vue') },
-  { name: 'mobile_list', url: '/mobile_list/{categoryId}/page/{pageId}/', screen: placeholder },
-  { name: 'report', url: '/report/{categoryId}/page/{pageId}', screen: placeholder },
-  { name: 'mobile_create', url: '/mobile_create/{categoryId}/page/{pageId}', screen: placeholder },
-  { name: 'complexcreate', url: '/complexcreate/{categoryId}/page/{pageId}/', screen: placeholder },
-  { name: 'bulkcreate', url: '/bulkcreate/{categoryId}/page/{pageId}/', screen: placeholder },
+  { name: 'mobile_list', url: '/mobile_list/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
+  { name: 'report', url: '/report/{categoryId}/page/{pageId}', screen: () => import('@/screens/report/ReportScreen.vue'), enter: signedInEntry },
+  { name: 'mobile_create', url: '/mobile_create/{categoryId}/page/{pageId}', screen: placeholder, enter: signedInEntry },
+  { name: 'complexcreate', url: '/complexcreate/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
+  { name: 'bulkcreate', url: '/bulkcreate/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
   { name: 'admin', url: '/admin/{word}', screen: placeholder, enter: adminEntry },
   { name: 'admin1', url: '/admin/{word}/{categoryId}', screen: placeholder, enter: adminEntry },
   { name: 'admin2', url: '/admin/{word}/{categoryId}/{number}', screen: placeholder, enter: adminEntry },
