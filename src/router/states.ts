@@ -41,7 +41,7 @@ export const STATES: StateDef[] = [
   { name: 'list.master.create', url: '/{createpageId}', query: CREATE_QUERY, screen: placeholder },
   // The tenant's own list page; no company in this package ships one.
   { name: 'list.mastercustom', url: '/{categoryId}/page_{pageId}', screen: null },
-  { name: 'list.master.detail', url: '/complexview/detailpage/{detailpageId}/i/{itemId}', screen: placeholder },
+  { name: 'list.master.detail', url: '/complexview/detailpage/{detailpageId}/i/{itemId}', screen: () => import('@/screens/complexview/ComplexViewScreen.vue') },
   { name: 'mylist', url: '/mylist', screen: container },
   { name: 'mylist.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
   { name: 'mylist.master2', url: '/{categoryId}/master2/{{joinCategoryId}}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
