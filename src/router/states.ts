@@ -21,6 +21,8 @@ export interface StateDef {
 const placeholder = () => import('@/screens/common/PlaceholderScreen.vue')
 const container = () => import('@/screens/containers/ViewContainer.vue')
 const panelContainer = () => import('@/screens/containers/PanelContainer.vue')
+const createForm = () => import('@/screens/forms/CreateScreen.vue')
+const editForm = () => import('@/screens/forms/EditScreen.vue')
 // The pickers' own states: nothing in the app enters them, an address may.
 const pickerScreen = () => import('@/screens/pickers/PickerScreen.vue')
 
@@ -37,8 +39,8 @@ export const STATES: StateDef[] = [
   { name: 'list.search', url: '/{categoryId}/search/{pageId}', screen: placeholder },
   { name: 'list.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
   { name: 'list.master.rank', url: '/rank', screen: placeholder },
-  { name: 'list.master.edit', url: '/{editpageId}/item/{itemId}', screen: placeholder },
-  { name: 'list.master.create', url: '/{createpageId}', query: CREATE_QUERY, screen: placeholder },
+  { name: 'list.master.edit', url: '/{editpageId}/item/{itemId}', screen: editForm },
+  { name: 'list.master.create', url: '/{createpageId}', query: CREATE_QUERY, screen: createForm },
   // The tenant's own list page; no company in this package ships one.
   { name: 'list.mastercustom', url: '/{categoryId}/page_{pageId}', screen: null },
   { name: 'list.master.detail', url: '/complexview/detailpage/{detailpageId}/i/{itemId}', screen: () => import('@/screens/complexview/ComplexViewScreen.vue') },
@@ -46,12 +48,12 @@ export const STATES: StateDef[] = [
   { name: 'mylist.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
   { name: 'mylist.master2', url: '/{categoryId}/master2/{{joinCategoryId}}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
   { name: 'edit', url: '/edit', screen: panelContainer },
-  { name: 'edit.detail', url: '/{categoryId}/page/{editpageId}/item/{itemId}', screen: placeholder, sticky: true },
+  { name: 'edit.detail', url: '/{categoryId}/page/{editpageId}/item/{itemId}', screen: editForm, sticky: true },
   { name: 'edit.detail.select', url: '/select', screen: pickerScreen },
   { name: 'edit.detail.select2', url: '/select2/{patternId}/parent/{parentId}', screen: pickerScreen },
   { name: 'edit.detail.select3', url: '/select3', screen: pickerScreen },
   { name: 'create', url: '/create', screen: panelContainer },
-  { name: 'create.detail', url: '/{categoryId}/page/{pageId}', query: CREATE_QUERY, screen: placeholder, sticky: true },
+  { name: 'create.detail', url: '/{categoryId}/page/{pageId}', query: CREATE_QUERY, screen: createForm, sticky: true },
   { name: 'create.detail.select', url: '/select', screen: pickerScreen },
   { name: 'create.detail.select3', url: '/select3', screen: pickerScreen },
   { name: 'create.detail.select4', url: '/select4', screen: pickerScreen },
