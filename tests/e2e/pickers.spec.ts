@@ -1,0 +1,181 @@
+import { test, expect } from './support/fixtures'
+import { PickerFormPage, PickerPage } from './pages/PickerPage'
+import { seed } from './support/seed'
+import { CATEGORY, F, PAGE } from '../../server/tenant/sample'
+
+interface SaveBody { jsonStr: string; relatedSTR: string }
+const pairs = (text: string): { _Key: string; _Value: unknown }[] => JSON.parse(text)
+
+const statusId = (fieldId: number, name: string): number =>
+  seed.tables.status.find((s) => s.patternId === fieldId && s.statusName === name)!.ID
+
+/** The body of a picker search, member for member as the client sends it. */
+function searchBody(cid: number, id: number, lsc: unknown[], iindex: number, isize: number): string {
+  return JSON.stringify({ companyId: 1046, cid, id, lsc, iindex, isize })
+}
+
+const customer = (index: number) => seed.records.get(CATEGORY.customer)!.find((r) => r[`__c${F.customer.index}`] === index)!
+const product = (index: number) => seed.records.get(CATEGORY.product)!.find((r) => r[`__c${F.product.index}`] === index)!
+
+/** Picks a customer through the joined-record picker of the form's customer field. */
+async function pickCustomer(form: PickerFormPage, picker: PickerPage, index: number): Promise<void> {
+  const name = String(customer(index)[`__c${F.customer.name}`])
+  await form.pick(F.customer.name).click()
+  await picker.row(name).locator('.record-picker__cell').click()
+  await expect(picker.recordPicker).toHaveCount(0)
+  await expect(form.pick(F.customer.name)).toContainText(name)
+}
+
+test.describe('the record picker', () => {
+  test('searches with the page script\'s preconditions and the keyword, and hands the picked record back', async ({ home, page, standIn, traffic }) => {
+    const script = `function udf_preConditions(field) { return field.ID === ${F.ticket.productModel} ? [{ id: '__c${F.product.name}', value: '传感器' }] : []; }`
+    await standIn.touch('event', [...seed.tables.event, { ID: 9901, companyId: 1046, pageId: PAGE.ticket.create, eventType: 1, eventSource: script }])
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await form.openCreate(CATEGORY.ticket, PAGE.ticket.create)
+    await form.input(`__c${F.ticket.title}`).fill('设备无法开机')
+    await pickCustomer(form, picker, 1)
+
+    traffic.fresh()
+    await form.pick(F.ticket.productModel).click()
+    const sensors = { patternId: F.product.name, val1: '传感器', pTypeId: 5, operation: 6 }
+    await expect.poll(() => traffic.of('list/ajxlist').map((c) => c.text)).toEqual([
+      searchBody(CATEGORY.product, PAGE.product.list, [sensors], 0, 15),
+    ])
+    await expect(picker.rows).toHaveCount(6)
+    for (const text of await picker.rows.allTextContents()) expect(text).toContain('传感器')
+
+    // letters and digits search the letter-code field, the preconditions still apply
+    traffic.fresh()
+    await picker.keyword.fill('PRD00')
+    await expect.poll(() => traffic.of('list/ajxlist').map((c) => c.text)).toEqual([
+      searchBody(CATEGORY.product, PAGE.product.list, [{ patternId: F.product.code, val1: 'PRD00', pTypeId: 5, operation: 6 }, sensors], 0, 15),
+    ])
+    const chosen = String(product(4)[`__c${F.product.name}`])
+    await page.screenshot({ path: 'test-results/e2e/record-picker.png' })
+    await picker.row(chosen).locator('.record-picker__cell').click()
+    await expect(picker.recordPicker).toHaveCount(0)
+    await expect(form.pick(F.ticket.productModel)).toContainText(chosen)
+
+    traffic.fresh()
+    await form.submit.click()
+    await expect.poll(() => traffic.of('e/createupdate').length).toBe(1)
+    const saved = traffic.of('e/createupdate')[0].body as SaveBody
+    expect(pairs(saved.jsonStr)).toContainEqual({ _Key: `__c${F.ticket.productModel}`, _Value: chosen })
+  })
+
+  test('without preconditions asks for the first page from index 1; "取消" leaves the field as it was', async ({ home, page, traffic }) => {
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await form.openCreate(CATEGORY.ticket, PAGE.ticket.create)
+    traffic.fresh()
+    await form.pick(F.ticket.productModel).click()
+    await expect.poll(() => traffic.of('list/ajxlist').map((c) => c.text)).toEqual([searchBody(CATEGORY.product, PAGE.product.list, [], 1, 15)])
+    await expect(picker.rows).toHaveCount(15)
+    await picker.cancel()
+    await expect(picker.recordPicker).toHaveCount(0)
+    await expect(form.pick(F.ticket.productModel)).toContainText('点击选择产品')
+    // the form still works: the picker opens again
+    await form.pick(F.ticket.productModel).click()
+    await expect(picker.rows.first()).toBeVisible()
+  })
+})
+
+test.describe('the cascading status picker', () => {
+  test('walks the cascade level by level and saves both levels with the path shown', async ({ home, page, traffic }) => {
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await form.openCreate(CATEGORY.customer, PAGE.customer.create)
+    await form.input(`__c${F.customer.name}`).fill('新风科技有限公司')
+
+    await form.cascade(F.customer.province).click()
+    expect(await picker.levelTitle()).toBe('省份')
+    expect(await picker.choices()).toEqual(['不限', '广东', '浙江', '江苏', '北京'])
+    await picker.choose('浙江')
+    await expect(picker.levels).toHaveCount(2)
+    expect(await picker.levelTitle()).toBe('城市')
+    expect(await picker.choices()).toEqual(['不限', '杭州', '宁波'])
+    await page.screenshot({ path: 'test-results/e2e/cascade-picker.png' })
+    await picker.choose('宁波')
+    await expect(picker.levels).toHaveCount(0)
+    await expect(form.cascade(F.customer.province)).toContainText('浙江-宁波')
+
+    traffic.fresh()
+    await form.submit.click()
+    await expect.poll(() => traffic.of('e/createupdate').length).toBe(1)
+    const saved = pairs((traffic.of('e/createupdate')[0].body as SaveBody).jsonStr)
+    expect(saved).toContainEqual({ _Key: `__c${F.customer.province}`, _Value: statusId(F.customer.province, '浙江') })
+    expect(saved).toContainEqual({ _Key: `__c${F.customer.city}`, _Value: statusId(F.customer.city, '宁波') })
+  })
+
+  test('"不限" on the lower level keeps the upper choice and shows it in the path; "取消" closes every level', async ({ home, page, traffic }) => {
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await form.openCreate(CATEGORY.customer, PAGE.customer.create)
+    await form.cascade(F.customer.province).click()
+    await picker.choose('广东')
+    await picker.topLevel().getByRole('button', { name: '取消' }).click()
+    await expect(picker.levels).toHaveCount(0)
+
+    await form.cascade(F.customer.province).click()
+    await picker.choose('广东')
+    await picker.choose('不限')
+    await expect(picker.levels).toHaveCount(0)
+    await expect(form.cascade(F.customer.province)).toContainText('广东-不限')
+    await form.input(`__c${F.customer.name}`).fill('南粤贸易有限公司')
+    traffic.fresh()
+    await form.submit.click()
+    await expect.poll(() => traffic.of('e/createupdate').length).toBe(1)
+    const saved = pairs((traffic.of('e/createupdate')[0].body as SaveBody).jsonStr)
+    expect(saved).toContainEqual({ _Key: `__c${F.customer.province}`, _Value: statusId(F.customer.province, '广东') })
+    expect(saved).toContainEqual({ _Key: `__c${F.customer.city}`, _Value: 0 })
+  })
+})
+
+test.describe('child rows', () => {
+  test('the child-row picker adds rows; a removed new row is not sent', async ({ home, page, traffic }) => {
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await form.openCreate(CATEGORY.order, PAGE.order.create)
+    await form.input(`__c${F.order.title}`).fill('补货单')
+    // the joined-record picker lists the customers themselves and fills the order's key field
+    traffic.fresh()
+    await pickCustomer(form, picker, 3)
+    expect(traffic.of('list/ajxlist').map((c) => c.text)).toEqual([searchBody(CATEGORY.customer, PAGE.customer.list, [], 0, 150)])
+
+    traffic.fresh()
+    await form.childBar.click()
+    await expect.poll(() => traffic.of('list/ajxlist').map((c) => c.text)).toEqual([searchBody(CATEGORY.product, PAGE.product.list, [], 0, 150)])
+    const first = String(product(2)[`__c${F.product.name}`])
+    const second = String(product(5)[`__c${F.product.name}`])
+    await picker.row(first).click()
+    await expect(picker.recordPicker).toHaveCount(0)
+    await form.childBar.click()
+    await picker.row(second).click()
+    await expect(form.childRows).toHaveCount(2)
+    await expect(form.childRows.nth(0).locator(`[name="view__j${F.product.name}"]`)).toHaveValue(first)
+    await form.childRows.nth(1).locator(`[name="__c${F.orderLine.quantity}"]`).fill('3')
+    await form.childRows.nth(0).getByRole('button', { name: '删除' }).click()
+    await expect(form.childRows).toHaveCount(1)
+
+    traffic.fresh()
+    await form.submit.click()
+    await expect.poll(() => traffic.of('e/createupdate').length).toBe(1)
+    const blocks = JSON.parse((traffic.of('e/createupdate')[0].body as SaveBody).relatedSTR) as { key: unknown; value: { _Key: string; _Value: unknown }[] }[]
+    expect(blocks).toHaveLength(1)
+    expect(blocks[0].key).toBe(PAGE.order.create + 1)
+    expect(blocks[0].value).toContainEqual({ _Key: `__c${F.orderLine.product}`, _Value: '5' })
+    expect(blocks[0].value).toContainEqual({ _Key: `__c${F.orderLine.quantity}`, _Value: '3' })
+    expect(pairs((traffic.of('e/createupdate')[0].body as SaveBody).jsonStr)).toContainEqual({ _Key: `__c${F.order.customer}`, _Value: '3' })
+  })
+})
