@@ -85,6 +85,38 @@ test.describe('the record picker', () => {
   })
 })
 
+test.describe('a picker can always be cancelled', () => {
+  test('when its search fails: the message shows, the picker stays and "取消" closes it', async ({ home, page, shell, standIn }) => {
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await form.openCreate(CATEGORY.ticket, PAGE.ticket.create)
+    await standIn.fail('list/ajxlist', 500, 1)
+    await form.pick(F.ticket.productModel).click()
+    await expect(shell.messages).toBeVisible()
+    await shell.confirmMessage()
+    await expect(picker.rows).toHaveCount(0)
+    await picker.cancel()
+    await expect(picker.recordPicker).toHaveCount(0)
+    await expect(form.submit).toBeEnabled()
+  })
+
+  test('entered through its own state: it lists nothing without a tapped field and "取消" goes back to the form', async ({ home, page, shell }) => {
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await form.openCreate(CATEGORY.ticket, PAGE.ticket.create)
+    await page.evaluate((hash) => { location.hash = hash }, `#/create/${CATEGORY.ticket}/page/${PAGE.ticket.create}/select3`)
+    await expect(picker.recordPicker).toContainText('没有可选的记录')
+    await picker.cancel()
+    await expect.poll(() => shell.address()).toBe(`/create/${CATEGORY.ticket}/page/${PAGE.ticket.create}`)
+    await expect(picker.recordPicker).toHaveCount(0)
+    await expect(form.submit).toBeVisible()
+  })
+})
+
 test.describe('the cascading status picker', () => {
   test('walks the cascade level by level and saves both levels with the path shown', async ({ home, page, traffic }) => {
     await home.open()
