@@ -29,7 +29,7 @@ async function pickCustomer(form: PickerFormPage, picker: PickerPage, index: num
 test.describe('the record picker', () => {
   test('searches with the page script\'s preconditions and the keyword, and hands the picked record back', async ({ home, page, standIn, traffic }) => {
     const script = `function udf_preConditions(field) { return field.ID === ${F.ticket.productModel} ? [{ id: '__c${F.product.name}', value: '传感器' }] : []; }`
-    await standIn.touch('event', [...seed.tables.event, { ID: 9901, companyId: 1046, pageId: PAGE.ticket.create, eventType: 1, eventSource: script }])
+    await standIn.touch('event', [{ ID: 9901, companyId: 1046, pageId: PAGE.ticket.create, eventType: 1, eventSource: script }, ...seed.tables.event])
     await home.open()
     await expect(home.tiles.first()).toBeVisible()
     const form = new PickerFormPage(page)
@@ -173,7 +173,10 @@ test.describe('the cascading status picker', () => {
 })
 
 test.describe('child rows', () => {
-  test('the child-row picker adds rows; a removed new row is not sent', async ({ home, page, traffic }) => {
+  test('the child-row picker adds rows a page script may fill; a removed new row is not sent', async ({ home, page, standIn, traffic }) => {
+    const script = `function udf_rowSelect4(tr, field, row) { var q = tr.querySelector('[name="__c${F.orderLine.quantity}"]'); q.value = '1'; q.setAttribute('v', 'e'); }`
+    // the page's script is its first event row
+    await standIn.touch('event', [{ ID: 9902, companyId: 1046, pageId: PAGE.order.create, eventType: 1, eventSource: script }, ...seed.tables.event])
     await home.open()
     await expect(home.tiles.first()).toBeVisible()
     const form = new PickerFormPage(page)
@@ -196,6 +199,7 @@ test.describe('child rows', () => {
     await picker.row(second).click()
     await expect(form.childRows).toHaveCount(2)
     await expect(form.childRows.nth(0).locator(`[name="view__j${F.product.name}"]`)).toHaveValue(first)
+    await expect(form.childRows.nth(1).locator(`[name="__c${F.orderLine.quantity}"]`)).toHaveValue('1')
     await form.childRows.nth(1).locator(`[name="__c${F.orderLine.quantity}"]`).fill('3')
     await form.childRows.nth(0).getByRole('button', { name: '删除' }).click()
     await expect(form.childRows).toHaveCount(1)
