@@ -214,4 +214,30 @@ test.describe('child rows', () => {
     expect(blocks[0].value).toContainEqual({ _Key: `__c${F.orderLine.quantity}`, _Value: '3' })
     expect(pairs((traffic.of('e/createupdate')[0].body as SaveBody).jsonStr)).toContainEqual({ _Key: `__c${F.order.customer}`, _Value: '3' })
   })
+
+  test('on the edit form: removed saved rows go to delSTR once each, a picked row to relatedSTR with its key', async ({ home, page, traffic }) => {
+    const lines = seed.records.get(CATEGORY.orderLine)!.filter((r) => r[`__c${F.orderLine.order}`] === 1).map((r) => String(r[`__c${F.orderLine.index}`]))
+    expect(lines.length).toBeGreaterThanOrEqual(2)
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await page.evaluate((hash) => { location.hash = hash }, `#/edit/${CATEGORY.order}/page/${PAGE.order.edit}/item/1`)
+    await expect(form.childRows).toHaveCount(lines.length)
+    await expect(form.childRows.locator('.index')).toHaveText(lines)
+
+    await form.childBar.click()
+    await picker.row(String(product(5)[`__c${F.product.name}`])).click()
+    await expect(form.childRows).toHaveCount(lines.length + 1)
+    await form.childRows.nth(0).getByRole('button', { name: '删除' }).click()
+    await form.childRows.nth(0).getByRole('button', { name: '删除' }).click()
+    await expect(form.childRows).toHaveCount(lines.length - 1)
+
+    traffic.fresh()
+    await form.submit.click()
+    await expect.poll(() => traffic.of('e/complexupdate').length).toBe(1)
+    const body = traffic.of('e/complexupdate')[0].body as SaveBody & { delSTR: string }
+    expect(JSON.parse(body.delSTR)).toEqual([{ _Key: String(PAGE.order.edit + 1), _Value: lines.slice(0, 2).join(',') }])
+    expect(JSON.parse(body.relatedSTR)).toEqual([{ key: PAGE.order.edit + 1, value: [{ _Key: `__c${F.orderLine.product}`, _Value: '5' }] }])
+  })
 })
