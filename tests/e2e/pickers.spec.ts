@@ -200,6 +200,7 @@ test.describe('child rows', () => {
     await expect(form.childRows).toHaveCount(2)
     await expect(form.childRows.nth(0).locator(`[name="view__j${F.product.name}"]`)).toHaveValue(first)
     await expect(form.childRows.nth(1).locator(`[name="__c${F.orderLine.quantity}"]`)).toHaveValue('1')
+    await page.screenshot({ path: 'test-results/e2e/child-rows.png' })
     await form.childRows.nth(1).locator(`[name="__c${F.orderLine.quantity}"]`).fill('3')
     await form.childRows.nth(0).getByRole('button', { name: '删除' }).click()
     await expect(form.childRows).toHaveCount(1)
