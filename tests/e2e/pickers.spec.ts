@@ -118,6 +118,21 @@ test.describe('a picker can always be cancelled', () => {
 })
 
 test.describe('the cascading status picker', () => {
+  test('the cascade entered through its own state works on the form below it and goes back to it', async ({ home, page, shell }) => {
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page)
+    const picker = new PickerPage(page)
+    await form.openCreate(CATEGORY.customer, PAGE.customer.create)
+    await page.evaluate((hash) => { location.hash = hash }, `#/create/${CATEGORY.customer}/page/${PAGE.customer.create}/select2/${F.customer.province}/parent/0`)
+    expect(await picker.choices()).toEqual(['不限', '广东', '浙江', '江苏', '北京'])
+    await picker.choose('江苏')
+    await picker.choose('苏州')
+    await expect.poll(() => shell.address()).toBe(`/create/${CATEGORY.customer}/page/${PAGE.customer.create}`)
+    await expect(picker.levels).toHaveCount(0)
+    await expect(form.cascade(F.customer.province)).toContainText('江苏-苏州')
+  })
+
   test('walks the cascade level by level and saves both levels with the path shown', async ({ home, page, traffic }) => {
     await home.open()
     await expect(home.tiles.first()).toBeVisible()
