@@ -106,6 +106,7 @@ export function buildSampleTenant(options: SampleOptions = {}): TenantData {
   addOrders(b, rng, today, customers, products)
   addTickets(b, rng, today, customers)
   addCompanyPages(b, today)
+  addFormSamples(b)
   return b.build()
 }
 
@@ -528,4 +529,23 @@ function addTickets(b: TenantBuilder, rng: Rng, today: string, customers: Custom
     })
   }
   b.addRecords(c, rows)
+}
+
+/* form sample: what the record forms show beyond the categories above */
+
+/**
+ * The page script of "新建产品": once the form's fields are on the page it
+ * proposes a product code, written into the code input and marked touched,
+ * so it is saved unless the user types another.
+ */
+const PRODUCT_CREATE_SCRIPT = `// Proposes a product code.
+(function () {
+  var input = document.getElementsByName('__c${F.product.code}')[0];
+  if (!input || input.value) return;
+  input.value = 'NEW' + new Date().getFullYear();
+  input.setAttribute('v', 'e');
+})();`
+
+function addFormSamples(b: TenantBuilder): void {
+  b.event(PAGE.product.create, PRODUCT_CREATE_SCRIPT)
 }

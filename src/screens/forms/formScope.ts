@@ -237,6 +237,8 @@ function pickWithCamera(el: FormElement, done: (files: File[]) => void): void {
 
 export interface FieldOpsContext {
   model: () => FormModel | undefined
+  /** the form's rendered area, where a page script may have written */
+  root: () => Element | null | undefined
 }
 
 /** The change and check operations of the widgets. */
@@ -248,6 +250,8 @@ export function fieldOps(ctx: FieldOpsContext): Pick<FormOps, 'vChange' | 'optio
       markChanged(el)
       const model = ctx.model()
       if (!model) return
+      // the check marks re-render the inputs: what a script wrote must be in the model first
+      syncFromPage(model, ctx.root())
       refreshArea(model)
       await checkField({ area: model.area }, el.p, model.indexId)
     },

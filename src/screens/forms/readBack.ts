@@ -31,7 +31,9 @@ export async function readRow(categoryId: number | string, index: number | strin
   const columnPage = listPage ? pagesByParent().all(listPage.ID).find((p) => p.pageType === 14) : undefined
   const indexField = patternFilterByIndexId(categoryId)[0]
   if (!listPage || !columnPage || !indexField) return null
-  const reply = await rest.search<ListReply>(categoryId, listPage.ID, [indexCondition(indexField.ID, index)], 0, 1)
+  // an index from the address is a number where it is one
+  const key = typeof index === 'string' && /^\d+$/.test(index) ? Number(index) : index
+  const reply = await rest.search<ListReply>(categoryId, listPage.ID, [indexCondition(indexField.ID, key)], 0, 1)
   const record = Array.isArray(reply?.data) ? reply.data[0] : undefined
   if (!record) return null
   const related = Array.isArray(reply.relatedData) ? reply.relatedData[0] : undefined
