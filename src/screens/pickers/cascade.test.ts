@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { patternFilterById } from '@/services/g/lookups'
 import type { Pattern } from '@/types/metadata'
-import { F, useMetadataFixture } from '../../../tests/fixtures/metadata'
+import { F, metadataFixture, useMetadataFixture } from '../../../tests/fixtures/metadata'
 import { levelChoices, selectMore, startCascade, type CascadeElement, type CascadeHost, type CascadeLevel } from './cascade'
 
 beforeEach(() => {
@@ -80,5 +80,24 @@ describe('selectMore', () => {
     choose(host, startCascade(host, field(F.province)), '江苏')
     startCascade(host, field(F.province))
     expect(host.selectArray).toEqual([{ ID: F.province, val: '' }])
+  })
+
+  it('three levels give the path A-B-C and each level its status', () => {
+    const base = metadataFixture()
+    const DISTRICT = 130
+    useMetadataFixture({
+      allpattern: [...base.allpattern, { ID: DISTRICT, categoryId: 1, pName: '区', pTypeId: 2 }],
+      allstatus: [...base.allstatus, { ID: 45, patternId: DISTRICT, groupId: 19, statusName: '西湖', parentId: 41 }],
+      allstatusmap: [...base.allstatusmap, { patternId: DISTRICT, categoryId: 1, groupId: 19, depth: F.city }],
+    })
+    const host = form()
+    host.elements.push({ p: field(DISTRICT), v: '0', c: 0, view: '', selectType: 2 })
+    const first = startCascade(host, field(F.province))
+    const second = (choose(host, first, '浙江') as { level: CascadeLevel }).level
+    const third = (choose(host, second, '杭州') as { level: CascadeLevel }).level
+    expect(third.field.ID).toBe(DISTRICT)
+    expect(choose(host, third, '西湖')).toEqual({ kind: 'done' })
+    expect(host.elements.map((e) => [e.v, e.c])).toEqual([[40, 1], [41, 1], [45, 1]])
+    expect(host.el(F.province).view).toBe('浙江-杭州-西湖')
   })
 })
