@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { FormPage } from './FormPage'
 
 /** The pickers a form opens: record pickers (keyword box and rows) and the levels of the cascading status picker. */
 export class PickerPage {
@@ -40,33 +41,26 @@ export class PickerPage {
   }
 }
 
-/** A record form as the pickers' tests use it: its pick areas, inputs, child table and submit. */
-export class PickerFormPage {
-  readonly submit: Locator
+/** A create or edit form with the pick areas, cascade heads and child-table bar the pickers start from. */
+export class PickerFormPage extends FormPage {
   readonly childBar: Locator
-  readonly childRows: Locator
 
-  constructor(readonly page: Page) {
-    this.submit = page.locator('[data-test="form-submit"]')
-    this.childBar = page.locator('.child-table__bar')
-    this.childRows = page.locator('.childTable tbody tr')
+  constructor(page: Page, kind: 'create' | 'edit' = 'create') {
+    super(page, kind)
+    this.childBar = this.screen.locator('.child-table__bar')
   }
 
-  /** Moves the running app (metadata loaded) to a create form. */
-  async openCreate(categoryId: number, pageId: number): Promise<void> {
-    await this.page.evaluate((hash) => { location.hash = hash }, `#/create/${categoryId}/page/${pageId}`)
+  /** Moves the running app (metadata loaded) to a form's address and waits for its submit button. */
+  async openAt(address: string): Promise<void> {
+    await this.page.evaluate((hash) => { location.hash = hash }, address)
     await this.submit.waitFor()
   }
 
   pick(fieldId: number): Locator {
-    return this.page.locator(`[data-pick="${fieldId}"]`)
+    return this.screen.locator(`[data-pick="${fieldId}"]`)
   }
 
   cascade(fieldId: number): Locator {
-    return this.page.locator(`[data-cascade="${fieldId}"]`)
-  }
-
-  input(name: string): Locator {
-    return this.page.locator(`.createTable [name="${name}"]`)
+    return this.screen.locator(`[data-cascade="${fieldId}"]`)
   }
 }
