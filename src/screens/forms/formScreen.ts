@@ -6,6 +6,7 @@
  */
 import { computed, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
+import { metadataVersion } from '@/config/zelConfig'
 import { appRouter } from '@/router'
 import { navigateHide, navigateShow } from '@/services/g/listBody'
 import { editInit } from '@/services/g/handlers'
@@ -27,11 +28,15 @@ function ignoreDroppedFiles(): void {
  * later entry (a kept screen shown again), so no input of an earlier visit
  * comes back. `states` are the state names the screen serves.
  */
-export function useEveryEntry(states: readonly string[], build: () => void): void {
+export function useEveryEntry(states: readonly string[], build: () => void, missesMetadata?: () => boolean): void {
   const route = useRoute()
   const inside = computed(() => route.matched.some((r) => states.includes(String(r.name))))
   watch(inside, (now, before) => {
     if (now && !before) build()
+  })
+  // opened before the start-up load finished: built again once the metadata is there
+  watch(metadataVersion, () => {
+    if (inside.value && missesMetadata?.()) build()
   })
   build()
   ignoreDroppedFiles()
