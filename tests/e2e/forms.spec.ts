@@ -159,6 +159,24 @@ test.describe('the create form', () => {
     expect(JSON.parse(body.jsonStr)).toEqual([{ _Key: `__c${p.name}`, _Value: '脚本测试产品' }, { _Key: `__c${p.code}`, _Value: proposed }])
   })
 
+  test('"拍照上传" in a browser asks its file chooser for a picture; a second picture takes the place of the first', async ({ page }) => {
+    await openAt(page, `/create/${CATEGORY.product}/page/${PAGE.product.create}`)
+    const form = new FormPage(page)
+    const picture = form.upload(F.product.picture)
+    const ids: string[] = []
+    for (const name of ['一.png', '二.png']) {
+      await picture.prompt.click()
+      const chooser = page.waitForEvent('filechooser')
+      const reply = page.waitForResponse((res) => res.url().endsWith('/api/file/jcreate'))
+      await form.screen.locator(`[id="__u2__${F.product.picture}"]`).getByRole('button', { name: '拍照上传' }).click()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: solidPng(8, 8, [200, 60, 20]) })
+      ids.push(String(((await (await reply).json()) as { ID: number }).ID))
+      await expect(form.input(`__c${F.product.picture}`)).toHaveValue(ids.at(-1)!)
+    }
+    await expect(picture.items).toHaveCount(1)
+    await expect(picture.items.first()).toHaveAttribute('tag', ids[1])
+  })
+
   test('a child create over the list sends the parent pair and returns to the list with its conditions', async ({ page, traffic, systemAlerts }) => {
     const p = F.product
     const lsc = '[]'

@@ -176,10 +176,11 @@ export function uploadOps(ctx: UploadContext): Pick<FormOps, 'trigger_u2' | 'tak
     systemAlert(UPLOAD_FAILED)
   }
 
-  async function upload(files: FileList | File[] | null, el: FormElement): Promise<void> {
+  /** `fromCamera`: the browser's stand-in for the camera, whose panel was already closed */
+  async function upload(files: FileList | File[] | null, el: FormElement, fromCamera = false): Promise<void> {
     const model = ctx.model()
     if (!model || !files || files.length === 0) return
-    if (model.mode === 'create') toggle(el.p.ID)
+    if (model.mode === 'create' && !fromCamera) toggle(el.p.ID)
     const chosen = Array.from(files)
     showBusy()
     try {
@@ -188,19 +189,19 @@ export function uploadOps(ctx: UploadContext): Pick<FormOps, 'trigger_u2' | 'tak
     } finally {
       clearBusy()
     }
-    if (model.mode === 'edit') toggle(el.p.ID)
+    if (model.mode === 'edit' && !fromCamera) toggle(el.p.ID)
   }
 
   return {
     trigger_u2: toggle,
-    upload,
+    upload: (files, el) => upload(files, el),
     async takePicture(el) {
       const model = ctx.model()
       if (!model) return
       toggle(el.p.ID)
       if (!hasCamera()) {
         // a browser: its file chooser, asking for the camera where it has one
-        pickWithCamera(el, (files) => void upload(files, el))
+        pickWithCamera(el, (files) => void upload(files, el, true))
         return
       }
       showBusy()
