@@ -83,6 +83,23 @@ test.describe('the record picker', () => {
     await form.pick(F.ticket.productModel).click()
     await expect(picker.rows.first()).toBeVisible()
   })
+
+  test('on the edit form the pick is sent as a changed field', async ({ home, page, traffic }) => {
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const form = new PickerFormPage(page, 'edit')
+    const picker = new PickerPage(page)
+    await form.openAt(`#/edit/${CATEGORY.ticket}/page/${PAGE.ticket.edit}/item/1`)
+    await form.pick(F.ticket.productModel).click()
+    const chosen = String(product(2)[`__c${F.product.name}`])
+    await picker.row(chosen).locator('.record-picker__cell').click()
+    await expect(form.pick(F.ticket.productModel)).toContainText(chosen)
+    traffic.fresh()
+    await form.submit.click()
+    await expect.poll(() => traffic.of('e/createupdate').length).toBe(1)
+    const body = traffic.of('e/createupdate')[0].body as SaveBody
+    expect(pairs(body.jsonStr)).toEqual([{ _Key: `__c${F.ticket.productModel}`, _Value: chosen }])
+  })
 })
 
 test.describe('a picker can always be cancelled', () => {
