@@ -5,9 +5,8 @@
  * ignored, and the page script run once the fields are on the page.
  */
 import { computed, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
-import { useRoute } from 'vue-router'
+import { useRoute, useRouter } from 'vue-router'
 import { metadataVersion } from '@/config/zelConfig'
-import { appRouter } from '@/router'
 import { navigateHide, navigateShow } from '@/services/g/listBody'
 import { editInit } from '@/services/g/handlers'
 import { runPageScript } from '@/services/g/scripts'
@@ -40,7 +39,7 @@ export function useEveryEntry(states: readonly string[], build: () => void, miss
   })
   build()
   ignoreDroppedFiles()
-  const stop = appRouter().beforeEach((to) => {
+  const stop = useRouter().beforeEach((to) => {
     if (to.name === 'list.master') navigateShow()
   })
   onBeforeUnmount(stop)
