@@ -39,6 +39,13 @@ describe('field model of the create form', () => {
     expect(field(F.province).pName).toBe('省')
   })
 
+  it('leaves every shared metadata row as it was', () => {
+    const before = JSON.stringify([zelConfig.allpattern, zelConfig.allpage, zelConfig.allstatusmap, zelConfig.alljoin])
+    buildFormModel({ mode: 'create', pageId: P.create, categoryId: CUSTOMER })
+    buildFormModel({ mode: 'edit', pageId: P.edit, categoryId: CUSTOMER, record: customerRecord(), indexId: 7 })
+    expect(JSON.stringify([zelConfig.allpattern, zelConfig.allpage, zelConfig.allstatusmap, zelConfig.alljoin])).toBe(before)
+  })
+
   it.each([
     ['{"hint":"h","type":"datetime-local"}', { hint: 'h', type: 'datetime-local' }],
     ['{format:', {}], ['', {}], [undefined, {}], ['[1]', {}], ['"text"', {}],
