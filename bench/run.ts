@@ -89,3 +89,10 @@ if (existsSync(rows)) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', rows], { cwd: REPO_ROOT, stdio: 'inherit' })
   if (result.status !== 0) process.exitCode = result.status ?? 1
 }
+
+const editForm = join(REPO_ROOT, 'bench', 'editForm.ts')
+if (existsSync(editForm)) {
+  console.log('\nEdit form opening (bench/editForm.ts):')
+  const result = spawnSync(process.execPath, ['--import', 'tsx', editForm], { cwd: REPO_ROOT, stdio: 'inherit' })
+  if (result.status !== 0) process.exitCode = result.status ?? 1
+}

@@ -35,7 +35,7 @@ export const F = {
   ticket: {
     index: 16070, title: 16071, customer: 16072, description: 16073, priority: 16074, state: 16075, handler: 16076,
     helpers: 16077, tags: 16078, location: 16079, screenshots: 16080, submittedAt: 16081, dueBy: 16082, hours: 16083,
-    isPublic: 16084,
+    isPublic: 16084, productModel: 16085,
   },
 } as const
 
@@ -106,6 +106,7 @@ export function buildSampleTenant(options: SampleOptions = {}): TenantData {
   addOrders(b, rng, today, customers, products)
   addTickets(b, rng, today, customers)
   addCompanyPages(b, today)
+  addFormSamples(b)
   return b.build()
 }
 
@@ -455,6 +456,9 @@ function addTickets(b: TenantBuilder, rng: Rng, today: string, customers: Custom
   b.field(c, f.isPublic, '公开', 21)
 
   b.join({ categoryId: c, baseId: f.customer, joinCategoryId: CATEGORY.customer, joinPatternId: customerName, viewPatternId: customerName, nRelation: 3 })
+  // record picker sample: a text field of the ticket itself, filled with a product's name picked from the catalogue
+  b.field(c, f.productModel, '产品型号', 5, { property: '{"hint":"点击选择产品"}' })
+  b.join({ categoryId: c, baseId: f.productModel, joinCategoryId: CATEGORY.product, joinPatternId: F.product.name, viewPatternId: F.product.name, nRelation: 4 })
 
   const priorities = b.options(f.priority, ['低', '中', '高', '紧急'])
   const states = b.options(f.state, ['待处理', '处理中', '已解决', '已关闭'])
@@ -478,10 +482,10 @@ function addTickets(b: TenantBuilder, rng: Rng, today: string, customers: Custom
   b.listPage(c, p.listByPriority, { UIname: '工单列表(按优先级)', pageOrder: 3, search: [f.priority, f.state, f.title], sort, columns })
   b.listPage(c, p.list, { UIname: '全部工单', pageOrder: 1, search, sort, columns })
   b.listPage(c, p.mine, { UIname: '我的工单', pageOrder: 5, dif: 2, search: [f.state, f.priority, f.title, f.handler], sort, columns })
-  b.form(c, p.create, 15, '提交工单', form, { dif: 5, pageOrder: 1 })
+  b.form(c, p.create, 15, '提交工单', [...form, f.productModel], { dif: 5, pageOrder: 1 })
   b.form(c, p.quickCreate, 15, '快速报修', [f.title, f.location], { dif: 4, pageOrder: 2 })
   b.form(c, p.createForCustomer, 15, '为客户创建工单', form.filter((id) => id !== customerName), { dif: 6 })
-  b.form(c, p.edit, 2, '处理工单', [...form, f.state, f.hours, f.tags], { dif: 5 })
+  b.form(c, p.edit, 2, '处理工单', [...form, f.state, f.hours, f.tags, f.productModel], { dif: 5 })
   b.form(c, p.view, 8, '工单详情', [f.index, ...form, f.state, f.hours, f.tags, f.submittedAt])
   b.form(c, p.workflow, 9, '推进工单', [f.state])
   b.form(c, p.assign, 3, '指派处理人', [f.handler], { dif: 5 })
@@ -525,4 +529,23 @@ function addTickets(b: TenantBuilder, rng: Rng, today: string, customers: Custom
     })
   }
   b.addRecords(c, rows)
+}
+
+/* form sample: what the record forms show beyond the categories above */
+
+/**
+ * The page script of "新建产品": once the form's fields are on the page it
+ * proposes a product code, written into the code input and marked touched,
+ * so it is saved unless the user types another.
+ */
+const PRODUCT_CREATE_SCRIPT = `// Proposes a product code.
+(function () {
+  var input = document.getElementsByName('__c${F.product.code}')[0];
+  if (!input || input.value) return;
+  input.value = 'NEW' + new Date().getFullYear();
+  input.setAttribute('v', 'e');
+})();`
+
+function addFormSamples(b: TenantBuilder): void {
+  b.event(PAGE.product.create, PRODUCT_CREATE_SCRIPT)
 }

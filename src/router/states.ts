@@ -23,6 +23,10 @@ export interface StateDef {
 const placeholder = () => import('@/screens/common/PlaceholderScreen.vue')
 const container = () => import('@/screens/containers/ViewContainer.vue')
 const panelContainer = () => import('@/screens/containers/PanelContainer.vue')
+const createForm = () => import('@/screens/forms/CreateScreen.vue')
+const editForm = () => import('@/screens/forms/EditScreen.vue')
+// The pickers' own states: nothing in the app enters them, an address may.
+const pickerScreen = () => import('@/screens/pickers/PickerScreen.vue')
 
 const LIST_QUERY = { lsc: 'lscParam' }
 const CREATE_QUERY = { parent: 'parentId', join: 'joinId', joinPattern: 'joinPatternId' }
@@ -37,26 +41,26 @@ export const STATES: StateDef[] = [
   { name: 'list.search', url: '/{categoryId}/search/{pageId}', screen: placeholder },
   { name: 'list.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
   { name: 'list.master.rank', url: '/rank', screen: placeholder },
-  { name: 'list.master.edit', url: '/{editpageId}/item/{itemId}', screen: placeholder },
-  { name: 'list.master.create', url: '/{createpageId}', query: CREATE_QUERY, screen: placeholder },
+  { name: 'list.master.edit', url: '/{editpageId}/item/{itemId}', screen: editForm },
+  { name: 'list.master.create', url: '/{createpageId}', query: CREATE_QUERY, screen: createForm },
   // The tenant's own list page; no company in this package ships one.
   { name: 'list.mastercustom', url: '/{categoryId}/page_{pageId}', screen: null },
-  { name: 'list.master.detail', url: '/complexview/detailpage/{detailpageId}/i/{itemId}', screen: placeholder },
+  { name: 'list.master.detail', url: '/complexview/detailpage/{detailpageId}/i/{itemId}', screen: () => import('@/screens/complexview/ComplexViewScreen.vue') },
   { name: 'mylist', url: '/mylist', screen: container },
   { name: 'mylist.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
   { name: 'mylist.master2', url: '/{categoryId}/master2/{{joinCategoryId}}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
   { name: 'edit', url: '/edit', screen: panelContainer },
-  { name: 'edit.detail', url: '/{categoryId}/page/{editpageId}/item/{itemId}', screen: placeholder, sticky: true },
-  { name: 'edit.detail.select', url: '/select', screen: placeholder },
-  { name: 'edit.detail.select2', url: '/select2/{patternId}/parent/{parentId}', screen: placeholder },
-  { name: 'edit.detail.select3', url: '/select3', screen: placeholder },
+  { name: 'edit.detail', url: '/{categoryId}/page/{editpageId}/item/{itemId}', screen: editForm, sticky: true },
+  { name: 'edit.detail.select', url: '/select', screen: pickerScreen },
+  { name: 'edit.detail.select2', url: '/select2/{patternId}/parent/{parentId}', screen: pickerScreen },
+  { name: 'edit.detail.select3', url: '/select3', screen: pickerScreen },
   { name: 'create', url: '/create', screen: panelContainer },
-  { name: 'create.detail', url: '/{categoryId}/page/{pageId}', query: CREATE_QUERY, screen: placeholder, sticky: true },
-  { name: 'create.detail.select', url: '/select', screen: placeholder },
-  { name: 'create.detail.select3', url: '/select3', screen: placeholder },
-  { name: 'create.detail.select4', url: '/select4', screen: placeholder },
-  { name: 'create.detail.select2', url: '/select2/{patternId}/parent/{parentId2}', screen: placeholder },
-  { name: 'select2', url: '/select2/{patternId}/parent/{parentId2}', screen: placeholder },
+  { name: 'create.detail', url: '/{categoryId}/page/{pageId}', query: CREATE_QUERY, screen: createForm, sticky: true },
+  { name: 'create.detail.select', url: '/select', screen: pickerScreen },
+  { name: 'create.detail.select3', url: '/select3', screen: pickerScreen },
+  { name: 'create.detail.select4', url: '/select4', screen: pickerScreen },
+  { name: 'create.detail.select2', url: '/select2/{patternId}/parent/{parentId2}', screen: pickerScreen },
+  { name: 'select2', url: '/select2/{patternId}/parent/{parentId2}', screen: pickerScreen },
   // Its parent `list.rank` is defined nowhere, so this state is never registered.
   { name: 'list.rank.select2', url: '/select2/{patternId}/parent/{parentId}', screen: placeholder },
   { name: 'profile', url: '/profile', screen: () => import('@/screens/profile/ProfileContainer.vue') },

@@ -90,7 +90,8 @@ describe('home screen', () => {
     sampleServer()
     const wrapper = await mountHome()
     await wrapper.get(`[data-test=${hook}]`).trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(state))
+    // a real screen is loaded on the way (the create form's is large): more than the default second under load
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(state), { timeout: 5000 })
     expect(router.currentRoute.value.params).toMatchObject(params)
     wrapper.unmount()
   })

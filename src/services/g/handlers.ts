@@ -66,6 +66,8 @@ export interface EditInitOptions {
   area?: FormArea
   /** the form's attachments; without it the delete works on the rendered list items */
   board?: AttachmentBoard
+  /** told of a field's new value after one of its attachments was deleted */
+  onValue?: (fieldId: string, value: string) => void
   /**
    * Removes a child row the user took out; a screen that renders its rows
    * from data drops the row there. Without it the row element is removed.
@@ -116,7 +118,7 @@ async function deleteFromLink(root: Element, options: EditInitOptions, link: HTM
   const fieldId = link.getAttribute('pat') ?? ''
   if (attachmentId === '') return
   if (options.area && options.board) {
-    await deleteAttachment({ area: options.area, board: options.board }, fieldId, attachmentId, categoryId)
+    await deleteAttachment({ area: options.area, board: options.board, onValue: options.onValue }, fieldId, attachmentId, categoryId)
     return
   }
   // a rendered list without data behind it
