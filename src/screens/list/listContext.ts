@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue'
+import { inject, markRaw, provide, type InjectionKey } from 'vue'
 import type { Scope } from '@/app/scope'
 import type { DialogHandle } from '@/dialogs/dialogService'
 import type { Category, Page, Pattern } from '@/types/metadata'
@@ -70,10 +70,16 @@ export interface ListContext {
   readonly sortPageId: number
   readonly columnPageId: number
   readonly pages: ListPages
+  /** the list's own address parameter of conditions, as entered: pass it on to child states */
+  readonly lscParam: string | undefined
+  /** the list page's row template ('' when none) */
+  readonly template: string
   /** search fields (types 10 and 11 left out), in element order */
   readonly sElements: readonly Pattern[]
-  /** column fields (at most 150), in element order */
+  /** the column page's fields, in element order */
   readonly vElements: readonly Pattern[]
+  /** the shown columns: the first `maxListColumns` of `vElements` */
+  readonly columns: readonly Pattern[]
   /** administrator of the company: may finally delete */
   readonly isAdmin: boolean
 
@@ -88,6 +94,8 @@ export interface ListContext {
   reload(options?: LoadOptions): Promise<void>
   pageNumber(index: number): Promise<void>
   closeDialog(): void
+  /** After a settings change: fields read again, rows rebuilt in place with the current conditions. */
+  rebuild(): Promise<void>
   /** The toolkit's list-body flag: hide before a child state is entered, show again on return. */
   navigateHide(): void
   navigateShow(): void
@@ -98,6 +106,7 @@ const ON_SCOPE = Symbol('list-context')
 
 /** Provides the list's context to its child states and marks its dialog scope with it. */
 export function provideListContext(ctx: ListContext): void {
+  markRaw(ctx)
   provide(LIST_CONTEXT, ctx)
   Object.defineProperty(ctx.scope, ON_SCOPE, { value: ctx, enumerable: false })
 }

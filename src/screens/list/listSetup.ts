@@ -1,4 +1,4 @@
-import { markRaw } from 'vue'
+import { markRaw, shallowRef, type ShallowRef } from 'vue'
 import { defineScope } from '@/app/scope'
 import { zelConfig } from '@/config/zelConfig'
 import { closeAllDialogs } from '@/dialogs/dialogService'
@@ -56,7 +56,7 @@ export function indexKeyOf(pages: ListPages): string | undefined {
 }
 
 /** How the category list asks for its pages and fills its rows. */
-export function categoryListStrategy(categoryId: number, pages: ListPages, columns: readonly Pattern[]): ListStrategy {
+export function categoryListStrategy(categoryId: number, pages: ListPages, columns: () => readonly Pattern[]): ListStrategy {
   const listPageId = pages.listPage?.ID ?? 0
   const key = indexKeyOf(pages)
   const columnPages = pages.columnPage ? [pages.columnPage] : null
@@ -65,7 +65,7 @@ export function categoryListStrategy(categoryId: number, pages: ListPages, colum
   return {
     fetch: (lsc, index, size) => rest.search<ListReply>(categoryId, listPageId, lsc, index, size),
     fillRow(record, related): ListRow {
-      const row = makeListData(columns, record, related, columnPages, template)
+      const row = makeListData(columns(), record, related, columnPages, template)
       // the record key counts whether or not it is one of the columns
       const index = indexOf(record)
       row.index = index === undefined || index === null ? 0 : (index as number | string)
@@ -78,22 +78,38 @@ export function categoryListStrategy(categoryId: number, pages: ListPages, colum
   }
 }
 
+/** The fields a list shows and searches, read again after a settings change. */
+export interface ListFields {
+  sElements: readonly Pattern[]
+  vElements: readonly Pattern[]
+  columns: readonly Pattern[]
+}
+
 export interface ListContextParts {
   categoryId: number
   pages: ListPages
-  sElements: readonly Pattern[]
-  vElements: readonly Pattern[]
+  lscParam: string | undefined
+  /** reads the fields from the metadata (at set-up and after a settings change) */
+  readFields(): ListFields
   core: ListCore
+}
+
+/** The category list's fields: search fields, column fields, the first 150 columns. */
+export function categoryListFields(pages: ListPages): ListFields {
+  const vElements = pages.columnPage ? patternFilterByPage(pages.columnPage.ID) : []
+  return { sElements: searchFieldsOf(pages.searchPage), vElements, columns: vElements.slice(0, zelConfig.maxListColumns) }
 }
 
 /**
  * Builds a list screen's context and its dialog scope, and provides both
  * (call it in the screen's set-up). Every list screen does this once with its
- * own core.
+ * own core. `fields` holds the fields shown now; `rebuild` reads them again
+ * and reloads with the current conditions.
  */
-export function createListContext(parts: ListContextParts): ListContext {
+export function createListContext(parts: ListContextParts): { ctx: ListContext; fields: ShallowRef<ListFields> } {
   const { core, pages } = parts
   const listPageId = pages.listPage?.ID ?? 0
+  const fields = shallowRef(parts.readFields())
   const closeDialog = (): void => closeAllDialogs()
   const pageNumber = (index: number): Promise<void> => core.pageNumber(index)
   const scope = defineScope({
@@ -115,15 +131,18 @@ export function createListContext(parts: ListContextParts): ListContext {
     pageNumber(index: number): void { void pageNumber(index) },
     closeDialog,
   }) as ListScope
-  const ctx: ListContext = markRaw({
+  const ctx: ListContext = {
     categoryId: parts.categoryId,
     listPageId,
     searchPageId: pages.searchPage?.ID ?? 0,
     sortPageId: pages.sortPage?.ID ?? 0,
     columnPageId: pages.columnPage?.ID ?? 0,
     pages,
-    sElements: parts.sElements,
-    vElements: parts.vElements,
+    lscParam: parts.lscParam,
+    template: typeof pages.listPage?.template === 'string' ? pages.listPage.template : '',
+    get sElements() { return fields.value.sElements },
+    get vElements() { return fields.value.vElements },
+    get columns() { return fields.value.columns },
     isAdmin: !!zelConfig.configObj.isAdmin,
     core,
     scope,
@@ -131,9 +150,13 @@ export function createListContext(parts: ListContextParts): ListContext {
     reload: (options = { keepCount: true }) => core.reload(options),
     pageNumber,
     closeDialog,
+    rebuild() {
+      fields.value = parts.readFields()
+      return core.reload({ keepCount: false })
+    },
     navigateHide,
     navigateShow,
-  })
+  }
   provideListContext(ctx)
-  return ctx
+  return { ctx, fields }
 }

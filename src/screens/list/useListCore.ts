@@ -156,7 +156,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     if (strategy.publish) rootScope.vdata = markRaw(rows.value as ListRow[])
   }
 
-  async function replace(upTo: number, keepTicks: boolean): Promise<void> {
+  async function replace(upTo: number): Promise<void> {
     const gen = ++generation
     const lsc = conditions.value
     const indexes = arm === 'scroll' ? indexesUpTo(upTo) : [upTo]
@@ -182,10 +182,8 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
       startIndex.value = upTo
       rows.value = built
       records.value = served
-      if (keepTicks) {
-        const present = new Set(built.map((r) => String(r.index)))
-        ticked.value = new Set([...ticked.value].filter((t) => present.has(t)))
-      } else if (ticked.value.size > 0) ticked.value = new Set()
+      // a reload shows every row unticked
+      if (ticked.value.size > 0) ticked.value = new Set()
       loadCount.value++
       loaded.value = true
       paging.value = exhausted(upTo) ? 'done' : 'idle'
@@ -244,14 +242,14 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     setConditions(lsc) {
       conditions.value = lsc.slice()
       currentMax.value = FIRST_MAX
-      return replace(0, false)
+      return replace(0)
     },
     reload(options = {}) {
-      return replace(options.keepCount && arm === 'scroll' ? startIndex.value : 0, !!options.keepCount)
+      return replace(options.keepCount && arm === 'scroll' ? startIndex.value : 0)
     },
     pageNumber(index) {
       const at = Math.max(0, Math.trunc(Number(index)) || 0)
-      return replace(at, false)
+      return replace(at)
     },
     loadNext,
     replaceRow(itemId, row, record) {
