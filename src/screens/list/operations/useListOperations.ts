@@ -542,6 +542,9 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       if (!request) return
       void settle(rest.edit(request)).then((reply) => { if (reply !== undefined) reloadKeeping() })
     },
+    toggleTagFilterPanel(): void {
+      ops.filterPanelShown = !ops.filterPanelShown
+    },
     /** Filters the list by a tag, from the first page, over the search inputs' conditions. */
     filterTag(tagId: number): void {
       const lsc: SearchCondition[] = tagFilterConditions(categoryId, getSearchCondition(searchArea, ctx.sElements), tagId)
