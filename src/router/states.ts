@@ -33,7 +33,7 @@ export const STATES: StateDef[] = [
   { name: 'list', url: '/list', screen: container },
   { name: 'list.navigate', url: '/{categoryId}/navigate', screen: placeholder },
   { name: 'list.search', url: '/{categoryId}/search/{pageId}', screen: placeholder },
-  { name: 'list.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
+  { name: 'list.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: () => import('@/screens/list/ListScreen.vue'), sticky: true },
   { name: 'list.master.rank', url: '/rank', screen: placeholder },
   { name: 'list.master.edit', url: '/{editpageId}/item/{itemId}', screen: placeholder },
   { name: 'list.master.create', url: '/{createpageId}', query: CREATE_QUERY, screen: placeholder },

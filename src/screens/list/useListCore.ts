@@ -78,6 +78,8 @@ export interface ListCore {
   readonly pager: ShallowRef<Pager | undefined>
   /** grows with every load that replaced the rows */
   readonly loadCount: Ref<number>
+  /** grows when cells of shown rows were changed in place (`touchRows`) */
+  readonly revision: Ref<number>
   /** the record indexes of the ticked rows, as text */
   readonly ticked: ShallowRef<ReadonlySet<string>>
   readonly pageSize: number
@@ -134,6 +136,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
   const pageCount = ref(1)
   const pager = shallowRef<Pager | undefined>(undefined)
   const loadCount = ref(0)
+  const revision = ref(0)
   const ticked = shallowRef<ReadonlySet<string>>(new Set())
 
   /** Bumped by every replacing load: replies of older loads are dropped. */
@@ -236,7 +239,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
   }
 
   const core: ListCore = {
-    rows, records, conditions, paging, replacing, loaded, startIndex, currentMax, summary, pageCount, pager, loadCount,
+    rows, records, conditions, paging, replacing, loaded, startIndex, currentMax, summary, pageCount, pager, loadCount, revision,
     ticked, pageSize, tickPrefix,
 
     setConditions(lsc) {
@@ -273,6 +276,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
       publish()
     },
     touchRows() {
+      revision.value++
       triggerRef(rows)
     },
 
