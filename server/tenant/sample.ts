@@ -173,6 +173,9 @@ function addCustomers(b: TenantBuilder, rng: Rng, today: string): CustomerSeeds 
   b.form(c, p.import, 5, '导入客户', [f.name, f.code, f.level, f.phone, f.staff, f.budget])
   b.form(c, p.export, 7, '导出客户', [f.index, f.name, f.level, f.city, f.owner, f.phone, f.since, f.budget, f.staff])
 
+  // The company has its own screen for the customer view page: the probe `file/exist` says so for it alone.
+  b.customPages.push(p.view)
+
   const vip = levels.find((s) => s.statusName === 'VIP')!
   b.navigate(c, p.list, '客户', { vorder: 1 })
   b.navigate(c, p.list, 'VIP客户', {
