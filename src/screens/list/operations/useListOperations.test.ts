@@ -7,10 +7,11 @@ import { patternFilterByPage } from '@/services/g/lookups'
 import { makeListData } from '@/services/g/rows'
 import type { RecordRow } from '@/services/g/types'
 import { rest } from '@/services/rest'
+import { userSetting } from '@/services/userSetting'
 import { RequestFailure } from '@/services/transport'
 import type { ListContext, ListScope } from '../listContext'
 import { useListCore } from '../useListCore'
-import { CUSTOMER, F, P, Q, useListMetadata } from './listMetadata.testing'
+import { CUSTOMER, F, L, P, Q, useListMetadata } from './listMetadata.testing'
 import { useListOperations } from './useListOperations'
 
 vi.mock('@/router', () => ({ go: vi.fn(async () => true) }))
@@ -237,5 +238,56 @@ describe('scan code', () => {
     await flush()
     expect(fetch).toHaveBeenLastCalledWith([{ patternId: F.autoNo, val1: '12,34,5', pTypeId: 16, operation: '5' }], 0, 15)
     expect(ops.scanShown).toBe(false)
+  })
+})
+
+describe('link rows', () => {
+  afterEach(() => {
+    Object.assign(zelConfig.configObj, { xingMing: '匿名', userId: '' })
+  })
+
+  it('sends nothing for the anonymous user', async () => {
+    const { core, ops } = listOf()
+    await core.reload()
+    ops.chk(12)
+    const search = vi.spyOn(rest, 'search')
+    await ops.mobile3join()
+    expect(search).not.toHaveBeenCalled()
+    expect(alerts).toEqual([])
+  })
+
+  it('finds the user\'s own record, then ties every ticked record to it', async () => {
+    const { core, ops } = listOf()
+    await core.reload()
+    ops.chk(12)
+    ops.chk(15)
+    Object.assign(zelConfig.configObj, { xingMing: '张三', userId: 'U-1' })
+    const search = vi.spyOn(rest, 'search').mockResolvedValue({ data: [{ __c201: 88 }] })
+    const bulk = vi.spyOn(rest, 'bulkCreate').mockResolvedValue(false)
+    await ops.mobile3join()
+    expect(search).toHaveBeenCalledWith(2, Q.ownList, [{ patternId: 205, val1: 'U-1', pTypeId: 12, operation: 1 }], 0, 10)
+    expect(JSON.parse(bulk.mock.calls[0][0].jsonStr)).toEqual([
+      [{ _Key: '__c' + L.customer, _Value: '15' }, { _Key: '__c' + L.order, _Value: 88 }],
+      [{ _Key: '__c' + L.customer, _Value: '12' }, { _Key: '__c' + L.order, _Value: 88 }],
+    ])
+    expect(bulk.mock.calls[0][0].pageId).toBe(Q.linkPage)
+    // whatever the answer
+    expect(alerts).toEqual(['已发送!'])
+  })
+})
+
+describe('settings panels', () => {
+  it('shows the panel, and on hiding saves the ticks; only a change rebuilds the list in place', async () => {
+    const { ctx, ops } = listOf()
+    const save = vi.spyOn(userSetting, 'pageConfig').mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    for (const rebuilds of [0, 1]) {
+      await ops.viewConfig()
+      expect(ops.viewConfigShown).toBe(true)
+      expect(ops.listConfigElements.every((c) => c.select)).toBe(true)
+      await ops.viewConfig()
+      expect(ops.viewConfigShown).toBe(false)
+      expect(ctx.rebuild).toHaveBeenCalledTimes(rebuilds)
+    }
+    expect(save).toHaveBeenLastCalledWith(ctx.vElements, 'ov', P.columns, ops.listConfigElements)
   })
 })
