@@ -197,3 +197,20 @@ describe('list core: reloads after an action, rows in place, ticks', () => {
     expect(core.tickId(9)).toBe('chk_9')
   })
 })
+
+describe('list core: a failed first load', () => {
+  it('is asked again at the next paging attempt, not skipped', async () => {
+    const s = scripted()
+    const core = useListCore(s.strategy)
+    const first = core.reload()
+    s.calls[0].fail()
+    await first
+    expect(core.loaded.value).toBe(true)
+    const retry = core.loadNext()
+    expect(s.calls[1].index).toBe(0)
+    s.calls[1].answer(page(1))
+    await retry
+    expect(core.rows.value).toHaveLength(15)
+    expect(core.paging.value).toBe('idle')
+  })
+})

@@ -141,6 +141,8 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
 
   /** Bumped by every replacing load: replies of older loads are dropped. */
   let generation = 0
+  /** The page a failed replacing load was to show up to: the next paging attempt loads it again. */
+  let failedReplace: number | undefined
 
   function exhausted(at: number): boolean {
     if (arm !== 'scroll') return true
@@ -190,10 +192,12 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
       loadCount.value++
       loaded.value = true
       paging.value = exhausted(upTo) ? 'done' : 'idle'
+      failedReplace = undefined
       publish()
     } catch (err) {
       if (gen !== generation) return
       paging.value = 'error'
+      failedReplace = upTo
       loaded.value = true
       if (!isRequestFailure(err)) throw err
     } finally {
@@ -204,6 +208,8 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
 
   async function loadNext(): Promise<void> {
     if (paging.value === 'loading' || replacing.value || !loaded.value) return
+    // the rows of the current conditions never came: ask for them again rather than for a next page
+    if (failedReplace !== undefined) return replace(failedReplace)
     if (exhausted(startIndex.value)) {
       paging.value = 'done'
       return

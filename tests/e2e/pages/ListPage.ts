@@ -56,10 +56,16 @@ export class ListPage {
     return (await this.rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-index')))).map(Number)
   }
 
-  /** Opens the app at a category's list page, with conditions in the address when given. */
+  /**
+   * Starts the app (the home screen loads the metadata), then goes to a
+   * category's list page by its address, with conditions when given.
+   */
   async open(categoryId: number, pageId: number, lsc?: unknown): Promise<void> {
+    await this.page.goto('./')
+    await this.page.locator('[data-test="tile"]').first().waitFor()
     const query = lsc === undefined ? '' : `?lsc=${encodeURIComponent(typeof lsc === 'string' ? lsc : JSON.stringify(lsc))}`
-    await this.page.goto(`./#/list/${categoryId}/page/${pageId}${query}`)
+    await this.page.evaluate((address) => { location.hash = address }, `/list/${categoryId}/page/${pageId}${query}`)
+    await this.screen.waitFor()
   }
 
   /** A filter tab by its field. */
