@@ -62,6 +62,10 @@ test.describe('tags', () => {
   test('adds a tag through the "+" box, takes it off with its "x", and keeps the rows shown', async ({ list, traffic, page }) => {
     await list.openFromHome('客户')
     await expect(list.row(40)).toBeVisible()
+    // a second page shown by scrolling stays shown after the change
+    await list.rows.last().scrollIntoViewIfNeeded()
+    await expect(list.rows).toHaveCount(30)
+    await list.row(40).scrollIntoViewIfNeeded()
     const tag = [tagId(CATEGORY.customer, '#2e8b57新客户'), tagId(CATEGORY.customer, '#ff0000紧急')].find((t) => !customerTags(40).includes(t))!
     await list.addTagBox(40).click()
     traffic.fresh()
@@ -70,8 +74,8 @@ test.describe('tags', () => {
     expect(traffic.of('e/editupdate').map((c) => c.body)).toEqual([{
       jsonStr: JSON.stringify([{ _Key: `__c${F.customer.tags}`, _Value: tag }]), relatedSTR: '[]', pageId: PAGE.customer.edit, itemId: 40,
     }])
-    expect(traffic.of('list/ajxlist').map((c) => (c.body as { iindex: number }).iindex)).toEqual([0])
-    await expect(list.rows).toHaveCount(15)
+    expect(traffic.of('list/ajxlist').map((c) => (c.body as { iindex: number }).iindex)).toEqual([0, 2])
+    await expect(list.rows).toHaveCount(30)
 
     traffic.fresh()
     await list.tags(40, tag).locator('[data-test="tag-remove"]').click()
