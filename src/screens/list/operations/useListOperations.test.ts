@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
+import { go } from '@/router'
 import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
 import * as location from '@/platform/location'
 import { patternFilterByPage } from '@/services/g/lookups'
@@ -64,6 +65,31 @@ describe('ticking', () => {
     expect([ops.pop1, ops.pop2]).toEqual([true, false])
     ops.chk(12)
     expect([ops.pop1, ops.pop2]).toEqual([false, false])
+  })
+})
+
+describe('single-row entries', () => {
+  it('takes the first ticked row in row order, hides the list body and goes to the child state', async () => {
+    const { core, ctx, ops } = listOf()
+    await core.reload()
+    ops.chk(12)
+    ops.chk(15)
+    ops.createpages_click(ops.menus.createpages[0])
+    expect(ctx.navigateHide).toHaveBeenCalled()
+    expect(go).toHaveBeenLastCalledWith('list.master.create', {
+      categoryId: CUSTOMER, pageId: P.list, lscParam: undefined, createpageId: P.create, parentId: 15,
+    })
+    ops.joinCreatePages_click(ops.menus.joinCreatePages[0])
+    expect(go).toHaveBeenLastCalledWith('list.master.create', expect.objectContaining({ createpageId: Q.joinCreate, joinPatternId: 204, joinId: 15 }))
+  })
+
+  it('says "请选中操作行！" without a ticked row and goes nowhere', async () => {
+    const { core, ops } = listOf()
+    await core.reload()
+    vi.mocked(go).mockClear()
+    ops.editPages2_click(ops.menus.editPages2[0])
+    expect(go).not.toHaveBeenCalled()
+    expect(alerts).toEqual(['请选中操作行！'])
   })
 })
 
