@@ -29,7 +29,7 @@ describe('device position', () => {
   it('without a phone service uses the browser\'s geolocation, whose error becomes plain data', async () => {
     class BrowserError { get code() { return 1 } get message() { return 'User denied Geolocation' } }
     const geolocation = {
-      getCurrentPosition: vi.fn((_ok: unknown, fail: (e: unknown) => void) => fail(new BrowserError())),
+      getCurrentPosition: vi.fn((_ok: (p: unknown) => void, fail: (e: unknown) => void) => fail(new BrowserError())),
     }
     vi.stubGlobal('navigator', { geolocation })
     const failure = await locationService().current().catch((e: PositionFailure) => e)
