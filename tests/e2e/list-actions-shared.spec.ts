@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { CATEGORY, PAGE } from '../../server/tenant/sample'
+import { CATEGORY, F, PAGE } from '../../server/tenant/sample'
 import { HarnessPage } from './toolkit/pages/HarnessPage'
 import { test as base, expect } from './toolkit/fixtures'
 
@@ -119,4 +119,39 @@ test('opens the standard dialog when the probe fails', async ({ ops, standIn, pa
   await expect(ops.placeholder.locator('[data-test="placeholder-page"]')).toHaveText(`tmpl/view?pageId=${PAGE.customer.view}`)
   // the failure itself is told once
   await expect(page.locator('.message-dialog')).toHaveCount(1)
+})
+
+test('searches the record numbers of a scanned text from the first page', async ({ ops, traffic, page }) => {
+  await ops.open()
+  await ops.button('扫码').click()
+  await page.locator('#idlist').fill('NO.12, 34 / 5号')
+  traffic.fresh()
+  await ops.button('提交').click()
+  await expect(page.locator('[data-test="scan-panel"]')).toHaveCount(0)
+  await expect.poll(() => traffic.of('list/ajxlist').map((c) => c.body)).toEqual([{
+    companyId: 1046, cid: CATEGORY.customer, id: PAGE.customer.list, iindex: 0, isize: 15,
+    lsc: [{ patternId: F.customer.index, val1: '12,34,5', pTypeId: 16, operation: '5' }],
+  }])
+  await expect(ops.view.locator('[data-test="row"]')).toHaveCount(3)
+})
+
+test('a column taken off in the settings panel stays off and the list is rebuilt; hiding it unchanged does nothing', async ({ ops, traffic, consoleLog }) => {
+  await ops.open()
+  const panel = ops.view.locator('[data-test="settings-ov"]')
+  await panel.getByRole('button', { name: '设置' }).click()
+  traffic.fresh()
+  await panel.getByRole('button', { name: '设置' }).click()
+  await expect(panel.locator('.ovc')).toHaveCount(0)
+  expect(traffic.paths()).toEqual([])
+
+  await panel.getByRole('button', { name: '设置' }).click()
+  const phone = panel.locator(`#__ov${F.customer.phone}`)
+  await expect(phone).toBeChecked()
+  await phone.uncheck()
+  await panel.getByRole('button', { name: '设置' }).click()
+  await expect.poll(() => traffic.paths()).toEqual(['list/ajxlist'])
+  expect(await consoleLog.text()).toContain('redirect')
+  await panel.getByRole('button', { name: '设置' }).click()
+  await expect(panel.locator(`#__ov${F.customer.phone}`)).not.toBeChecked()
+  await expect(panel.locator(`#__ov${F.customer.name}`)).toBeChecked()
 })

@@ -306,6 +306,7 @@ describe('settings panels', () => {
   it('shows the panel, and on hiding saves the ticks; only a change rebuilds the list in place', async () => {
     const { ctx, ops } = listOf()
     const save = vi.spyOn(userSetting, 'pageConfig').mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    vi.spyOn(userSetting, 'getSettingElementByPage').mockResolvedValue(ctx.vElements.slice())
     for (const rebuilds of [0, 1]) {
       await ops.viewConfig()
       expect(ops.viewConfigShown).toBe(true)

@@ -8,7 +8,7 @@ import { go } from '@/router'
 import { createFormArea, setInput, type FormArea } from '@/services/g/formArea'
 import {
   elementFilterByPage, pageFilterByCategoryType, pageFilterById, patternFilterByIndexId, patternFilterByPage,
-  patternFilterByType, userPatternFilterByPage,
+  patternFilterByType,
 } from '@/services/g/lookups'
 import { getSearchCondition } from '@/services/g/search'
 import type { ListRow, RecordRow, SearchCondition } from '@/services/g/types'
@@ -475,10 +475,14 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
 
     /* ---------- settings panels ---------- */
 
-    /** Shows the search-field panel, or hides it and keeps the ticks; a change rebuilds the list in place. */
+    /**
+     * Shows the search-field panel (the user's own fields ticked; a page nobody
+     * narrowed yet starts with all of them), or hides it and keeps the ticks; a
+     * change rebuilds the list in place with its current conditions.
+     */
     async searchConfig(): Promise<void> {
       if (!ops.searchConfigShown) {
-        ops.searchConfigElements = userSetting.settingChoices(ctx.searchPageId, userFieldsOf(ctx.searchPageId, ctx.sElements), [10, 11])
+        ops.searchConfigElements = userSetting.settingChoices(ctx.searchPageId, await userSetting.getSettingElementByPage(ctx.searchPageId), [10, 11])
         ops.searchConfigShown = true
         return
       }
@@ -487,12 +491,20 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
     },
     async viewConfig(): Promise<void> {
       if (!ops.viewConfigShown) {
-        ops.listConfigElements = userSetting.settingChoices(ctx.columnPageId, userFieldsOf(ctx.columnPageId, ctx.vElements))
+        ops.listConfigElements = userSetting.settingChoices(ctx.columnPageId, await userSetting.getSettingElementByPage(ctx.columnPageId))
         ops.viewConfigShown = true
         return
       }
       ops.viewConfigShown = false
       await saveSettings(ctx.vElements, 'ov', ctx.columnPageId, ops.listConfigElements)
+    },
+
+    /** "清空选择": unticks every field of a settings panel. */
+    clearSearchConfig(): void {
+      for (const c of ops.searchConfigElements) c.select = false
+    },
+    clearListConfig(): void {
+      for (const c of ops.listConfigElements) c.select = false
     },
 
     /* ---------- scan code ---------- */
@@ -554,11 +566,6 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       ops.filterPanelShown = false
     },
   })
-
-  function userFieldsOf(pageId: number, fallback: readonly Pattern[]): Pattern[] {
-    const mine = userPatternFilterByPage(pageId)
-    return mine.length > 0 ? mine : fallback.slice()
-  }
 
   async function saveSettings(fields: readonly Pattern[], tag: 'os' | 'ov', pageId: number, choices: SettingChoice[]): Promise<void> {
     if (!(await userSetting.pageConfig(fields, tag, pageId, choices))) return
