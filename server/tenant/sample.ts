@@ -27,7 +27,7 @@ export const F = {
     index: 16020, title: 16021, customer: 16022, state: 16023, amount: 16024, quantity: 16025, orderedAt: 16026,
     deliverBy: 16027, urgent: 16028, followers: 16029, files: 16030, note: 16031,
   },
-  orderLine: { index: 16060, order: 16061, product: 16062, quantity: 16063, price: 16064, subtotal: 16065, note: 16066 },
+  orderLine: { index: 16060, order: 16061, product: 16062, quantity: 16063, price: 16064, subtotal: 16065, note: 16066, shipOn: 16067 },
   product: {
     index: 16040, parent: 16041, name: 16042, code: 16043, price: 16044, stock: 16045, seasons: 16046, onSale: 16047,
     picture: 16048, description: 16049, launched: 16050,
@@ -173,6 +173,9 @@ function addCustomers(b: TenantBuilder, rng: Rng, today: string): CustomerSeeds 
   b.form(c, p.setOwner, 3, '分配负责人', [f.owner], { dif: 5 })
   b.form(c, p.import, 5, '导入客户', [f.name, f.code, f.level, f.phone, f.staff, f.budget])
   b.form(c, p.export, 7, '导出客户', [f.index, f.name, f.level, f.city, f.owner, f.phone, f.since, f.budget, f.staff])
+
+  // The company has its own screen for the customer view page: the probe `file/exist` says so for it alone.
+  b.customPages.push(p.view)
 
   const vip = levels.find((s) => s.statusName === 'VIP')!
   b.navigate(c, p.list, '客户', { vorder: 1 })
@@ -327,6 +330,8 @@ function addOrders(b: TenantBuilder, rng: Rng, today: string, customers: Custome
   b.field(lc, l.price, '单价', 4, { eName: 'price' })
   b.field(lc, l.subtotal, '小计', 4, { eName: 'subtotal' })
   b.field(lc, l.note, '备注', 5, { eName: 'note' })
+  // the list's child rows show dates (and users and long texts), so the lines carry one
+  b.field(lc, l.shipOn, '发货日期', 6, { eName: 'shipon' })
 
   // Orders point at their customer; order lines belong to an order (1:N) and point at a product.
   b.join({ categoryId: c, baseId: f.customer, joinCategoryId: CATEGORY.customer, joinPatternId: customerName, viewPatternId: customerName, nRelation: 3 })
@@ -353,7 +358,7 @@ function addOrders(b: TenantBuilder, rng: Rng, today: string, customers: Custome
     search: [f.state, f.amount, f.orderedAt, f.title, customerName, f.urgent, f.followers, f.index, f.deliverBy],
     sort: [f.index, f.amount, f.orderedAt, f.deliverBy],
     columns: [f.index, f.title, customerName, f.state, f.amount, f.quantity, f.orderedAt, f.deliverBy, f.urgent, f.followers, f.files],
-    childColumns: { categoryId: lc, fields: lineView },
+    childColumns: { categoryId: lc, fields: [...lineView, l.shipOn] },
   })
   b.form(c, p.create, 15, '新建订单', master, { dif: 5 })
   b.form(lc, p.create + 1, 19, '订单明细', lineFields, { parentId: p.create })
@@ -406,6 +411,7 @@ function addOrders(b: TenantBuilder, rng: Rng, today: string, customers: Custome
         [`__c${l.price}`]: product.price,
         [`__c${l.subtotal}`]: subtotal,
         [`__c${l.note}`]: rng.chance(0.2) ? '含安装' : '',
+        [`__c${l.shipOn}`]: addDays(today, (lines.length % 9) - 4),
       })
     }
     const daysAgo = rng.int(0, 120)

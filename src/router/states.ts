@@ -39,7 +39,7 @@ export const STATES: StateDef[] = [
   { name: 'list', url: '/list', screen: container },
   { name: 'list.navigate', url: '/{categoryId}/navigate', screen: () => import('@/screens/list/NavigateScreen.vue') },
   { name: 'list.search', url: '/{categoryId}/search/{pageId}', screen: () => import('@/screens/list/ListSearchScreen.vue') },
-  { name: 'list.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: placeholder, sticky: true },
+  { name: 'list.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: () => import('@/screens/list/ListScreen.vue'), sticky: true },
   { name: 'list.master.rank', url: '/rank', screen: placeholder },
   { name: 'list.master.edit', url: '/{editpageId}/item/{itemId}', screen: editForm },
   { name: 'list.master.create', url: '/{createpageId}', query: CREATE_QUERY, screen: createForm },

@@ -194,8 +194,10 @@ test.describe('the create form', () => {
       { _Key: `__c${p.code}`, _Value: expect.stringMatching(/^NEW/) },
       { _Key: `__c${p.parent}`, _Value: '5' },
     ])
-    expect(traffic.of('list/ajxlist')).toHaveLength(0)
     await expect.poll(() => address(page)).toBe(`/list/${CATEGORY.product}/page/${PAGE.product.list}?lsc=${lsc}`)
+    // no re-read of a new record: the list below shows its page again
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    expect(traffic.of('list/ajxlist')[0].body).toEqual({ companyId: 1046, cid: CATEGORY.product, id: PAGE.product.list, lsc: [], iindex: 0, isize: 15 })
   })
 
   test('a joined create sends the join pair, reads the chosen record again and says "已保存1！"', async ({ page, traffic, systemAlerts }) => {
@@ -247,7 +249,8 @@ test.describe('the edit form', () => {
       itemId: 3,
       delSTR: '[]',
     })
-    expect(onlyBody(traffic, 'list/ajxlist')).toEqual({
+    // the re-read of the saved record comes first; then the list it returns to loads
+    expect(traffic.of('list/ajxlist')[0].body).toEqual({
       companyId: 1046, cid: CATEGORY.customer, id: PAGE.customer.list,
       lsc: [{ patternId: c.index, val1: 3, pTypeId: 16, operation: 1 }], iindex: 0, isize: 1,
     })
@@ -275,7 +278,8 @@ test.describe('the edit form', () => {
       itemId: 1,
       delSTR: JSON.stringify([{ _Key: String(PAGE.order.edit + 1), _Value: second.trim() }]),
     })
-    expect(traffic.of('list/ajxlist')).toHaveLength(1)
+    // the saved record is read again first (the list it returns to loads after)
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ cid: CATEGORY.order, iindex: 0, isize: 1 })
     expect(o.index).toBeGreaterThan(0)
     await expect.poll(() => address(page)).toBe(`/list/${CATEGORY.order}/page/${PAGE.order.list}?lsc=[]`)
   })

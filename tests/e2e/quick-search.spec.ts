@@ -98,7 +98,9 @@ test.describe('the quick search of the customer list', () => {
     await search.searchIcon.click()
     await expect.poll(() => shell.address()).toMatch(new RegExp(`^/list/${CUSTOMERS}/page/${LIST}\\?lsc=`))
     expect(lscOf(page)).toBe(lsc([]))
-    expect(traffic.of('list/ajxlist')).toEqual([])
+    // the empty text asked for nothing; the list then loads its first page unfiltered
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ id: LIST, lsc: [], iindex: 0 })
   })
 
   test('the search icon opens the list on the typed text; the clear icon empties it and keeps the suggestions', async ({ page, shell }) => {

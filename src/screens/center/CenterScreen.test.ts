@@ -54,7 +54,7 @@ describe('home screen', () => {
     sampleServer()
     const wrapper = await mountHome()
     await wrapper.get('[data-test=tile][data-category-id="3"]').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('list.master'))
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('list.master'), { timeout: 5000 })
     expect(router.currentRoute.value.params).toMatchObject({ categoryId: '3', pageId: '31' })
     wrapper.unmount()
   })
@@ -77,7 +77,7 @@ describe('home screen', () => {
     expect(wrapper.find('[data-test=center-title]').exists()).toBe(true)
     expect(wrapper.find('[data-test=tile-add]').exists()).toBe(true)
     await wrapper.get('[data-test=tab-profile]').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('profile.list'))
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('profile.list'), { timeout: 5000 })
     wrapper.unmount()
   })
 

@@ -7,12 +7,14 @@
  *   #/rows?category=1904&page=7640            list rows of a list page
  *   #/form?page=7664&recordPage=7607&item=1   a form of a page, with a chosen record
  *   #/upload?category=1902&field=16030        one attachment field
+ *   #/listops?category=1901&page=7600&bin=1   a list with the shared operations (bin: the recycle bin)
  */
 
 export type HarnessRoute =
   | { view: 'rows'; categoryId: number; pageId: number }
   | { view: 'form'; pageId: number; recordPageId?: number; itemId?: number }
   | { view: 'upload'; categoryId: number; fieldId: number }
+  | { view: 'listops'; categoryId: number; pageId: number; bin: boolean }
   | { view: 'none'; reason: string }
 
 function numberParam(query: URLSearchParams, name: string): number | undefined {
@@ -42,6 +44,12 @@ export function parseHarnessRoute(hash: string): HarnessRoute {
       const fieldId = need('field')
       if (categoryId === undefined || fieldId === undefined) return { view: 'none', reason: 'upload needs category and field' }
       return { view: 'upload', categoryId, fieldId }
+    }
+    case 'listops': {
+      const categoryId = need('category')
+      const pageId = need('page')
+      if (categoryId === undefined || pageId === undefined) return { view: 'none', reason: 'listops needs category and page' }
+      return { view: 'listops', categoryId, pageId, bin: query.get('bin') === '1' }
     }
     default:
       return { view: 'none', reason: `nothing at "${path}"` }

@@ -1,0 +1,92 @@
+import type { AttachmentRecord, ListCell, ListRow, SafeMarkup } from '@/services/g/types'
+import { DEFAULT_IMAGE } from '@/util/images'
+
+/*
+ * What a row of the category list shows, worked out once per row: the
+ * heading, the one line of values in column order, the dates, the numbers in
+ * bold, the pictures on the left and the lines of its child rows. Rows are
+ * replaced rather than changed, so the result is kept per row object and
+ * worked out again only when cells were changed in place (a new revision).
+ */
+
+export type LinePart =
+  | { kind: 'text'; text: string; level?: string }
+  | { kind: 'markup'; markup: SafeMarkup | string }
+  | { kind: 'tags'; cell: ListCell }
+
+export interface RowView {
+  heading: string
+  line: LinePart[]
+  dates: string[]
+  numbers: string[]
+  images: string[]
+  children: { texts: string[]; markup: (SafeMarkup | string)[] }[]
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v))
+const member = (v: unknown, name: string): string =>
+  v !== null && typeof v === 'object' ? text((v as Record<string, unknown>)[name]) : text(v)
+const joined = (v: unknown, name: string): string =>
+  Array.isArray(v) ? v.map((x) => member(x, name) + ',').join('') : text(v)
+
+function partOf(cell: ListCell, row: ListRow, rowHead: number): LinePart | undefined {
+  const v = cell.val
+  switch (cell.pTypeId) {
+    case 16:
+      return { kind: 'text', text: text(v), level: 'level_' + text(row.depth) }
+    case 17:
+      return { kind: 'tags', cell }
+    case 5:
+      return cell.ID === rowHead ? undefined : { kind: 'text', text: text(v) }
+    case 1:
+    case 21:
+    case 18:
+      return { kind: 'text', text: text(v) }
+    case 7:
+      return { kind: 'markup', markup: typeof v === 'string' ? v : '' }
+    case 2:
+    case 13:
+      return { kind: 'text', text: member(v, 'statusName') }
+    case 12:
+      return { kind: 'text', text: member(v, 'XingMing') }
+    case 24:
+      return { kind: 'text', text: member(v, 'address') }
+    case 19:
+      return { kind: 'text', text: joined(v, 'XingMing') }
+    case 20:
+      return { kind: 'text', text: joined(v, 'statusName') }
+    default:
+      return undefined
+  }
+}
+
+const views = new WeakMap<ListRow, { rowHead: number; revision: number; view: RowView }>()
+
+/** The row's view; `revision` grows when cells of shown rows were changed in place. */
+export function rowView(row: ListRow, rowHead: number, revision = 0): RowView {
+  const known = views.get(row)
+  if (known && known.rowHead === rowHead && known.revision === revision) return known.view
+  const view: RowView = { heading: '', line: [], dates: [], numbers: [], images: [], children: [] }
+  for (const cell of row) {
+    if (cell.ID === rowHead && cell.pTypeId === 5) view.heading = text(cell.val)
+    if (cell.pTypeId === 6) view.dates.push(text(cell.val))
+    else if (cell.pTypeId === 3 || cell.pTypeId === 4) view.numbers.push(text(cell.val))
+    else if (cell.pTypeId === 11) view.images.push((cell.val as AttachmentRecord | undefined)?.FilePath ?? DEFAULT_IMAGE)
+    else {
+      const part = partOf(cell, row, rowHead)
+      if (part && !(part.kind === 'text' && part.text === '' && !part.level)) view.line.push(part)
+    }
+  }
+  for (const child of row.related ?? []) {
+    const texts: string[] = []
+    const markup: (SafeMarkup | string)[] = []
+    for (const c of child) {
+      if (c.pTypeId === 12) texts.push(member(c.val, 'XingMing'))
+      else if (c.pTypeId === 6) texts.push(text(c.val))
+      else if (c.pTypeId === 7 && typeof c.val === 'string') markup.push(c.val)
+    }
+    view.children.push({ texts, markup })
+  }
+  views.set(row, { rowHead, revision, view })
+  return view
+}

@@ -1,0 +1,157 @@
+import type { Locator, Page } from '@playwright/test'
+import { CATEGORY, F, PAGE } from '../../server/tenant/sample'
+import { HarnessPage } from './toolkit/pages/HarnessPage'
+import { test as base, expect } from './toolkit/fixtures'
+
+/*
+ * The shared list operations as the older and the company list pages bind
+ * them (the record list offers them through no control), on the harness's
+ * list: the same core, context and operations the list screens compose.
+ */
+
+class SharedOperations {
+  readonly harness: HarnessPage
+  view!: Locator
+
+  constructor(readonly page: Page) {
+    this.harness = new HarnessPage(page)
+  }
+
+  async open(options: { bin?: boolean } = {}): Promise<void> {
+    const route = `listops?category=${CATEGORY.customer}&page=${PAGE.customer.list}${options.bin ? '&bin=1' : ''}`
+    this.view = await this.harness.open(route)
+    await expect(this.view.locator('[data-test="list-operations"]')).not.toHaveAttribute('data-loads', '0')
+  }
+
+  row(index: number): Locator {
+    return this.view.locator(`[data-test="row"][data-index="${index}"]`)
+  }
+
+  tick(index: number): Locator {
+    return this.row(index).locator('[data-test="row-tick"]')
+  }
+
+  button(caption: string): Locator {
+    return this.view.getByRole('button', { name: caption, exact: true })
+  }
+
+  get placeholder(): Locator {
+    return this.page.locator('[data-test="list-dialog-placeholder"]')
+  }
+
+  get message(): Locator {
+    return this.page.locator('.message-dialog__text')
+  }
+}
+
+const test = base.extend<{ ops: SharedOperations }>({
+  ops: async ({ page }, use) => use(new SharedOperations(page)),
+})
+
+test('moves a ticked row into the recycle bin and back out, reloading the rows', async ({ ops, traffic }) => {
+  await ops.open()
+  await ops.tick(40).check()
+  traffic.fresh()
+  await ops.button('放入回收站').click()
+  await expect(ops.row(40)).toHaveCount(0)
+  expect(traffic.of('list/fakedel').map((c) => c.body)).toEqual([{ ids: '40', categoryId: CATEGORY.customer, del: true }])
+  expect(traffic.paths()).toEqual(['list/fakedel', 'list/ajxlist'])
+
+  await ops.open({ bin: true })
+  await ops.tick(40).check()
+  traffic.fresh()
+  await ops.button('找回').click()
+  await expect(ops.row(40)).toHaveCount(0)
+  expect(traffic.of('list/fakedel').map((c) => c.body)).toEqual([{ ids: '40', categoryId: CATEGORY.customer, del: false }])
+
+  await ops.open()
+  await expect(ops.row(40)).toBeVisible()
+})
+
+test('sends no move without a ticked row, and no final delete for a user who is not an administrator', async ({ ops, traffic, page }) => {
+  await ops.open()
+  traffic.fresh()
+  await ops.button('放入回收站').click()
+  await expect(ops.message).toHaveText('未选中！')
+  await page.locator('.message-dialog').getByRole('button', { name: '确定' }).click()
+
+  await ops.tick(39).check()
+  await ops.button('直接删除').click()
+  const confirm = page.locator('[data-test="confirm-dialog"]')
+  await expect(confirm).toContainText('确认删除?')
+  await confirm.getByRole('button', { name: '取 消' }).click()
+  await expect(confirm).toHaveCount(0)
+  await expect(ops.message).toHaveCount(0)
+
+  await ops.button('直接删除').click()
+  await confirm.getByRole('button', { name: '确 定' }).click()
+  await expect(ops.message).toHaveText('只有管理员可以直接删除！')
+  expect(traffic.paths()).toEqual([])
+  await expect(ops.row(39)).toBeVisible()
+})
+
+test('asks whether the company has its own page before a dialog opens, and opens the one it names', async ({ ops, traffic }) => {
+  await ops.open()
+  await ops.tick(38).check()
+  traffic.fresh()
+  await ops.button('编辑单行').click()
+  await expect(ops.placeholder).toBeVisible()
+  expect(traffic.of('file/exist').map((c) => c.text)).toEqual([JSON.stringify({ pageIds: [PAGE.customer.edit] })])
+  await expect(ops.placeholder.locator('[data-test="placeholder-page"]')).toHaveText('tmpl/edit')
+  await expect(ops.placeholder.locator('[data-test="placeholder-controller"]')).toHaveText('editController')
+  await expect(ops.placeholder.locator('[data-input="itemId"]')).toHaveText('38')
+  await expect(ops.placeholder.locator('[data-input="editPageId"]')).toHaveText(String(PAGE.customer.edit))
+  await ops.placeholder.getByRole('button', { name: '关闭' }).click()
+
+  // the company has its own customer view
+  traffic.fresh()
+  await ops.button('展示页').click()
+  expect(traffic.of('file/exist').map((c) => c.body)).toEqual([{ pageIds: [PAGE.customer.view] }])
+  await expect(ops.placeholder.locator('[data-test="placeholder-page"]')).toHaveText(`custom/1046/view_${PAGE.customer.view}?pageId=${PAGE.customer.view}`)
+  await expect(ops.placeholder.locator('[data-test="placeholder-controller"]')).toHaveText(`view_${PAGE.customer.view}_Controller`)
+})
+
+test('opens the standard dialog when the probe fails', async ({ ops, standIn, page }) => {
+  await ops.open()
+  await ops.tick(38).check()
+  await standIn.fail('file/exist', 500, 1)
+  await ops.button('展示页').click()
+  await expect(ops.placeholder.locator('[data-test="placeholder-page"]')).toHaveText(`tmpl/view?pageId=${PAGE.customer.view}`)
+  // the failure itself is told once
+  await expect(page.locator('.message-dialog')).toHaveCount(1)
+})
+
+test('searches the record numbers of a scanned text from the first page', async ({ ops, traffic, page }) => {
+  await ops.open()
+  await ops.button('扫码').click()
+  await page.locator('#idlist').fill('NO.12, 34 / 5号')
+  traffic.fresh()
+  await ops.button('提交').click()
+  await expect(page.locator('[data-test="scan-panel"]')).toHaveCount(0)
+  await expect.poll(() => traffic.of('list/ajxlist').map((c) => c.body)).toEqual([{
+    companyId: 1046, cid: CATEGORY.customer, id: PAGE.customer.list, iindex: 0, isize: 15,
+    lsc: [{ patternId: F.customer.index, val1: '12,34,5', pTypeId: 16, operation: '5' }],
+  }])
+  await expect(ops.view.locator('[data-test="row"]')).toHaveCount(3)
+})
+
+test('a column taken off in the settings panel stays off and the list is rebuilt; hiding it unchanged does nothing', async ({ ops, traffic, consoleLog }) => {
+  await ops.open()
+  const panel = ops.view.locator('[data-test="settings-ov"]')
+  await panel.getByRole('button', { name: '设置' }).click()
+  traffic.fresh()
+  await panel.getByRole('button', { name: '设置' }).click()
+  await expect(panel.locator('.ovc')).toHaveCount(0)
+  expect(traffic.paths()).toEqual([])
+
+  await panel.getByRole('button', { name: '设置' }).click()
+  const phone = panel.locator(`#__ov${F.customer.phone}`)
+  await expect(phone).toBeChecked()
+  await phone.uncheck()
+  await panel.getByRole('button', { name: '设置' }).click()
+  await expect.poll(() => traffic.paths()).toEqual(['list/ajxlist'])
+  expect(await consoleLog.text()).toContain('redirect')
+  await panel.getByRole('button', { name: '设置' }).click()
+  await expect(panel.locator(`#__ov${F.customer.phone}`)).not.toBeChecked()
+  await expect(panel.locator(`#__ov${F.customer.name}`)).toBeChecked()
+})
