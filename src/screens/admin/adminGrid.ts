@@ -250,7 +250,7 @@ export interface AdminScreenDef<F = unknown, C = unknown> {
   word: string
   /** which address numbers the screen takes */
   numbers: 'none' | 'category' | 'categoryPage' | 'categoryPattern'
-  /** the save key; "" for a screen that saves nothing */
+  /** the save key; "" for a screen whose save button does nothing at all */
   saveKey: string
   /** where the save goes; `save: false` screens send nothing */
   endpoint: 'adapter' | 'adapterstring'
@@ -260,7 +260,7 @@ export interface AdminScreenDef<F = unknown, C = unknown> {
   keyCaption: string | false
   /** "添加" stands above the grid */
   addButton: boolean
-  /** the caption of the save button ("更新"); false: the save does nothing at all */
+  /** the caption of the save button ("更新"); false: no save button */
   saveCaption: string | false
   /** controls of these kinds are marked touched when a row is added */
   newRowMarks: readonly EditorKind[]
