@@ -56,3 +56,43 @@ export async function loadRoles(ctx: LoadContext): Promise<Row[]> {
 }
 
 export const roleOptions = (roles: readonly Row[]): OptionItem[] => roles.map((r) => option(r.RoleName, r.RoleId))
+
+/** Rows whose member loosely equals the value, in order. */
+export function whereEq(rows: readonly Row[], member: string, value: unknown): Row[] {
+  return rows.filter((r) => looseEq(r[member], value))
+}
+
+/** A category and the pages or fields it shows in a two-level link row. */
+export interface CategoryWith {
+  categories: Row[]
+  /** the whole page table, or the whole field table */
+  children: Row[]
+}
+
+/** Step one of the two-number screens: the category list and the whole page or field table, together. */
+export async function loadCategoriesWith(ctx: LoadContext, key: 'page' | 'pattern'): Promise<CategoryWith> {
+  const [categories, children] = await Promise.all([ctx.list('category'), ctx.list(key)])
+  return { categories, children }
+}
+
+/**
+ * "分类：" and, per category, its name followed by one link per page or
+ * field of it (`keep` picks which), to the same screen for both numbers.
+ */
+export function twoLevelLinks(frame: CategoryWith, word: string, caption: string, keep: (child: Row) => boolean = () => true): Heading['links'] {
+  return [
+    { label: '分类：', links: [] },
+    ...frame.categories.map((c) => ({
+      label: text(c.categoryName),
+      links: frame.children
+        .filter((child) => looseEq(child.categoryId, c.ID) && keep(child))
+        .map((child) => ({ text: text(child[caption]), href: `#/admin/${word}/${text(c.ID)}/${text(child.ID)}` })),
+    })),
+  ]
+}
+
+/** Options of a field list: its `pName` shown, its `ID` the value. */
+export const fieldOptions = (fields: readonly Row[]): OptionItem[] => fields.map((f) => option(f.pName, f.ID))
+
+/** The option "请选择" with the given value. */
+export const pleaseChoose = (value: string): OptionItem => option('请选择', value)
