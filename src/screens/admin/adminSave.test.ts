@@ -12,6 +12,7 @@ import { page } from './definitions/page'
 import { pattern } from './definitions/pattern'
 import { status } from './definitions/status'
 import { statusMap } from './definitions/statusMap'
+import { trigger } from './definitions/trigger'
 
 beforeAll(() => initPTypes())
 
@@ -298,6 +299,24 @@ describe('rows of their own kinds', () => {
     const grid = new Grid(join, join.columns(choices, { categories: cats }, ADDRESS))
     grid.add()
     expect(grid.sent().inserts).toEqual([{ ID: 0, categoryId: '12', baseId: '0', viewPatternId: '0', nRelation: '1', joinCategoryId: '1', joinPatternId: '0' }])
+  })
+})
+
+describe('what a loaded row shows', () => {
+  const parents = { kind: 'select' as const, name: 'parentId', caption: '父节点', choices: [{ label: '请选择', value: '0' }, { group: '省份', options: [{ label: '华东', value: '10' }] }] }
+  it.each([
+    ['the option loosely equal to the member, inside a group', { ID: 1, parentId: 10 }, '10'],
+    ['the first option for a value none of them has', { ID: 1, parentId: 99 }, '0'],
+    ['the first option for null', { ID: 1, parentId: null }, '0'],
+  ])('%s', (_, record, shown) => {
+    expect(loadedRow(element, record, [parents]).values.parentId).toBe(shown)
+  })
+
+  it('a select with no options shows and sends null', () => {
+    const grid = new Grid(trigger, [{ kind: 'select', name: 'triggerType', caption: '触发类别', choices: [] }])
+    grid.add()
+    expect(grid.row(0).values.triggerType).toBeNull()
+    expect(grid.sent().inserts[0].triggerType).toBeNull()
   })
 })
 
