@@ -181,4 +181,17 @@ test.describe('the administration grids', () => {
     expect(calls).toHaveLength(2)
     expect(calls[1].text).toBe(calls[0].text)
   })
+
+  test('an address number that is not a whole number counts as 0; an unknown word has no screen', async ({ traffic, page }) => {
+    traffic.fresh()
+    await admin.open(`pattern/${customer.ID}abc`)
+    await expect(admin.title).toHaveText('数据列')
+    await expect(admin.grid).toHaveCount(0)
+    await expect(page.getByRole('link', { name: customer.categoryName, exact: true })).toBeVisible()
+    expect(traffic.of('admin/1046/list').map((c) => c.body)).toEqual([{ key: 'category' }])
+
+    await page.evaluate(() => { location.hash = '#/admin/nosuch/1901' })
+    await expect(page.locator('[data-test="admin-unknown"]')).toBeVisible()
+    expect(traffic.of('admin/1046/list')).toHaveLength(1)
+  })
 })
