@@ -363,6 +363,11 @@ function saveRoles(state: StandInState, inserts: Row[], updates: Row[], dels: st
   if (names.some((n) => n === '')) refuse('role without a name')
   if (new Set(names).size !== names.length) refuse('repeated role name')
   state.roles = roles
+  // users keep no role that is gone
+  const kept = (ids: unknown) => str(ids).split(',').filter((id) => roles.some((r) => sameGuid(r.RoleId, id.trim()))).join(',')
+  if (state.tables.cuser.some((u) => kept(u.RoleIds) !== str(u.RoleIds))) {
+    state.touch('cuser', state.tables.cuser.map((u) => (kept(u.RoleIds) === str(u.RoleIds) ? u : { ...u, RoleIds: kept(u.RoleIds) })))
+  }
 }
 
 /** A password typed into the user grid: "***" and the empty text leave the stored one as it is. */
@@ -375,10 +380,10 @@ function saveUsers(state: StandInState, inserts: Row[], updates: Row[], dels: st
   const time = logTime(state.now()).replace(' ', 'T')
   const users: CUser[] = state.tables.cuser.map((u) => ({ ...u }))
   const passwords = new Map<string, string>()
+  // the roles chosen in the grid; `RoleIds` comes back as it was listed and is the server's own
   const roleIds = (row: Row): string | undefined => {
-    const value = row.roles !== undefined ? row.roles : row.RoleIds
-    if (value === undefined) return undefined
-    const ids = str(value).split(',').map((id) => id.trim()).filter((id) => id !== '')
+    if (row.roles === undefined) return undefined
+    const ids = str(row.roles).split(',').map((id) => id.trim()).filter((id) => id !== '')
     const known = ids.map((id) => state.roles.find((r) => sameGuid(r.RoleId, id))?.RoleId ?? refuse(`no role ${id}`))
     return known.join(',')
   }

@@ -186,6 +186,10 @@ describe('administration interface: roles and users', () => {
     expect(after.map((r: { RoleName: string }) => r.RoleName)).toEqual(['1046:Admin', '1046:Seller', '1046:Support', '1046:Buyer'])
     expect(after[3].RoleId).not.toBe(NO_ROLE)
     expect(after[3].Description).toBe('采购')
+    // a user of the removed role keeps no trace of it, and can still be saved as listed
+    const zhaoliu = (await client.json('admin/1046/list', { key: 'users' })).find((u: { UserId: string }) => u.UserId === USER.zhaoliu.UserId)
+    expect(zhaoliu.RoleIds).toBe('')
+    expect(await saveText(client, 'users', { update: [{ ...zhaoliu, RoleIds: ROLE.warehouse, IsApproved: false }] })).toBe(true)
   })
 
   it.each([
