@@ -66,6 +66,8 @@ test.describe('the administration grids', () => {
     await admin.open(`pattern/${customer.ID}`)
     await expect(admin.title).toHaveText(`数据列 - ${customer.categoryName}`)
     await expect(admin.rows).toHaveCount(fieldsOf(customer.ID).length)
+    // the category number goes out as the address's text
+    expect(traffic.of('admin/1046/list').map((c) => c.body)).toEqual([{ key: 'category' }, { key: 'pattern', categoryId: String(customer.ID) }])
     traffic.fresh()
 
     await admin.add({ pName: '微信号', eName: 'wechat', validator: '^[a-z' })
