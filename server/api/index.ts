@@ -1,6 +1,6 @@
 /** The JSON interface's paths and their handlers. */
 import { changePassword, corLogin, logOff, nodeLogin, register } from './account.js'
-import { adminAdapter, adminAdapterString, adminList, cacheUpdate } from './admin.js'
+import { adminAdapter, adminAdapterPattern, adminAdapterString, adminList, cacheUpdate } from './admin.js'
 import { cacheList } from './cache.js'
 import type { ApiHandler } from './context.js'
 import { custom } from './custom.js'
@@ -59,6 +59,7 @@ export function findHandler(path: string): ApiHandler | undefined {
   switch (admin[2]) {
     case 'list': return adminList(companyId)
     case 'adapterstring': return adminAdapterString(companyId)
-    default: return adminAdapter(companyId) // "adapterpattern" carries `dic` beside the same body
+    case 'adapterpattern': return adminAdapterPattern(companyId)
+    default: return adminAdapter(companyId)
   }
 }

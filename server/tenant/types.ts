@@ -26,6 +26,7 @@ export interface Credential {
 export interface Role {
   RoleId: string
   RoleName: string
+  Description?: string
 }
 
 export interface TenantData {

@@ -16,9 +16,13 @@ const BY_PAGE_TYPE: { pageType: number; caption: string; href: (c: number, p: nu
   { pageType: 16, caption: '报表', href: (c, p) => `#/report/${c}/page/${p}` },
 ]
 
-/** The administration screens that take a category number. */
+/**
+ * The administration screens that take a category number; the element, event,
+ * status and status-map screens then offer the category's pages or fields.
+ */
 const ADMIN_WORDS: [string, string][] = [
-  ['pattern', '数据列'], ['page', '可用页面'], ['trigger', '可用触发'], ['join', '数据关联'], ['tag', '标签'],
+  ['pattern', '数据列'], ['page', '可用页面'], ['element', '页面元素'], ['event', '页面事件'], ['trigger', '可用触发'],
+  ['join', '数据关联'], ['status', '状态数据'], ['statusMap', '状态映射'], ['tag', '标签'],
   ['workflow', '流程'], ['auth', '行权限'], ['columnauth', '列权限'], ['pageauth', '页面权限'],
 ]
 

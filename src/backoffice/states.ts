@@ -10,6 +10,8 @@ import type { StateDef } from '@/router/states'
  */
 
 const placeholder = () => import('@/screens/common/PlaceholderScreen.vue')
+/** One screen for every administration grid; the address word picks its definition. */
+const adminScreen = () => import('@/screens/admin/AdminScreen.vue')
 
 /** Administration is for a signed-in administrator only; anyone else goes to sign in or home. */
 export function adminEntry(): true | string {
@@ -36,7 +38,7 @@ export const BACK_OFFICE_STATES: StateDef[] = [
   { name: 'mobile_create', url: '/mobile_create/{categoryId}/page/{pageId}', screen: placeholder, enter: signedInEntry },
   { name: 'complexcreate', url: '/complexcreate/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
   { name: 'bulkcreate', url: '/bulkcreate/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
-  { name: 'admin', url: '/admin/{word}', screen: placeholder, enter: adminEntry },
-  { name: 'admin1', url: '/admin/{word}/{categoryId}', screen: placeholder, enter: adminEntry },
-  { name: 'admin2', url: '/admin/{word}/{categoryId}/{number}', screen: placeholder, enter: adminEntry },
+  { name: 'admin', url: '/admin/{word}', screen: adminScreen, enter: adminEntry },
+  { name: 'admin1', url: '/admin/{word}/{categoryId}', screen: adminScreen, enter: adminEntry },
+  { name: 'admin2', url: '/admin/{word}/{categoryId}/{number}', screen: adminScreen, enter: adminEntry },
 ]

@@ -98,8 +98,9 @@ export const rest = {
   updateCache(request: { key: string }): Promise<boolean> {
     return remoteAction('admin/cacheupdate', request)
   },
+  /** The table's rows: a reply that is not a list is a failed request. */
   adminList<T = unknown>(request: { key: string; categoryId?: number | string; [member: string]: unknown }): Promise<T> {
-    return remoteData<T>(adminPath('list'), request)
+    return remoteData<T>(adminPath('list'), request, { accept: Array.isArray })
   },
   adminAdapter(request: { key: string; insertList: string; updateList: string; delIds: number[] }): Promise<boolean> {
     return remoteAction(adminPath('adapter'), request)
