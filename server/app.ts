@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import type { ApiContext } from './api/context.js'
 import { RawText } from './api/context.js'
 import { serveFile } from './api/files.js'
+import { contentRuleOfEnv } from './contentRule.js'
 import { findHandler } from './api/index.js'
 import { OUTPUT_ROUTE, serveOutput } from './api/reports.js'
 import { HttpError, parseCookies, readBody, sendJson, sendText } from './http.js'
@@ -88,7 +89,10 @@ function loggedBody(raw: unknown, files: UploadedFile[]): unknown {
 }
 
 export function createStandInServer(options: StandInOptions = {}): StandInServer {
-  const settings: SharedSettings = { ...sharedSettings(mergedEnv(REPO_ROOT)), ...options.settings }
+  const env = mergedEnv(REPO_ROOT)
+  const settings: SharedSettings = { ...sharedSettings(env), ...options.settings }
+  // the rule the client build writes into its page, sent with the page as well
+  const pageRule = contentRuleOfEnv(env)
   const state = new StandInState({ tenant: options.tenant ?? 'sample', settings, today: options.today, now: options.now, build: options.build })
   const dist = options.dist ?? resolve(REPO_ROOT, 'dist')
   const host = options.host ?? '127.0.0.1'
@@ -181,6 +185,7 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
       throw new HttpError(405, 'method not allowed')
     }
     if (!readOnly) throw new HttpError(405, 'method not allowed')
+    res.setHeader('Content-Security-Policy', pageRule)
     return serveStatic(dist, url.pathname, res, method === 'HEAD')
   }
 

@@ -2,7 +2,7 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { CUser, LoginReply } from '../../src/types/metadata.js'
 import type { Identity, StandInState } from '../state.js'
-import { passwordDigest, passwordMatches, scramble } from '../store/passwords.js'
+import { passwordDigest, passwordMatches, scramble, SERVED_PASSWORD } from '../store/passwords.js'
 import { logTime } from '../tenant/dates.js'
 import { num, str, type ApiHandler } from './context.js'
 
@@ -43,16 +43,6 @@ function knownCompany(state: StandInState, companyName: unknown): boolean {
   return name === '' || name === state.companyName.toLowerCase()
 }
 
-/**
- * The anonymous placeholder and the key login resume the login this browser
- * already has, else they give the company's anonymous user. The home screen
- * sends the placeholder login on every entry, so a user who signed in with the
- * login form stays signed in until logging out.
- */
-function resumed(ctx: Parameters<ApiHandler>[0]): Identity {
-  return ctx.identity.anonymous || ctx.identity.companyId !== ctx.state.companyId ? ctx.state.anonymous() : ctx.identity
-}
-
 export const nodeLogin: ApiHandler = (ctx) => {
   const { state } = ctx
   const userName = str(ctx.body.UserName).trim()
@@ -60,7 +50,11 @@ export const nodeLogin: ApiHandler = (ctx) => {
   if (!knownCompany(state, ctx.body.companyName)) return REFUSED
   const { anonymousUser, anonymousPassword, passwordScramble } = state.settings
   if (userName === anonymousUser && password === anonymousPassword) {
-    const identity = resumed(ctx)
+    // The placeholder (like the key login) names no user: it always gives the
+    // company's anonymous user and ends any named session of this browser. A
+    // session that outlived a logout (its logOff lost on the way) must not
+    // pass to whoever uses the device next.
+    const identity = state.anonymous()
     ctx.signIn(identity)
     return loginReply(state, identity)
   }
@@ -78,7 +72,7 @@ export const corLogin: ApiHandler = (ctx) => {
   const cid = num(ctx.body.cid)
   if (!state.settings.loginKey || !sameText(str(ctx.body.key), state.settings.loginKey)) return REFUSED
   if (cid !== 0 && cid !== state.companyId) return REFUSED
-  const identity = resumed(ctx)
+  const identity = state.anonymous()
   ctx.signIn(identity)
   return loginReply(state, identity)
 }
@@ -98,7 +92,7 @@ export const register: ApiHandler = (ctx) => {
   const digest = passwordDigest(password, salt)
   state.tables.cuser.push({
     UserId, UserName: `${state.companyId}:${name}`, XingMing: name, RoleIds: '', departmentId: 0, IsApproved: true, family: '',
-    Email: email, PassWord: digest, companyId: state.companyId, t: logTime(state.now()).replace(' ', 'T'),
+    Email: email, PassWord: SERVED_PASSWORD, companyId: state.companyId, t: logTime(state.now()).replace(' ', 'T'),
   })
   state.credentials.set(UserId.toLowerCase(), { userId: UserId.toLowerCase(), salt, digest })
   state.touch('cuser')
@@ -117,8 +111,6 @@ export const changePassword: ApiHandler = (ctx) => {
   if (newPassword !== confirm) return '两次密码不一致'
   credential.salt = randomBytes(8).toString('hex')
   credential.digest = passwordDigest(newPassword, credential.salt)
-  const row = state.tables.cuser.find((u) => u.UserId.toLowerCase() === identity.userId.toLowerCase())
-  if (row) row.PassWord = credential.digest
   state.touch('cuser')
   return '密码修改成功'
 }

@@ -9,7 +9,7 @@ import type { SyncedTable } from '../../src/types/metadata.js'
 import { HttpError } from '../http.js'
 import { NO_USER, type AdminTableName, type StandInState } from '../state.js'
 import { jsonMember } from '../store/editing.js'
-import { passwordDigest } from '../store/passwords.js'
+import { passwordDigest, SERVED_PASSWORD } from '../store/passwords.js'
 import { logTime } from '../tenant/dates.js'
 import { num, str, type ApiContext, type ApiHandler } from './context.js'
 
@@ -141,13 +141,12 @@ function saveRoles(state: StandInState, inserts: Row[], updates: Row[], dels: st
 }
 
 /** A password typed into the user grid; "***" stands for the unchanged stored one. */
-function setPassword(state: StandInState, userId: string, password: unknown): string | undefined {
+function setPassword(state: StandInState, userId: string, password: unknown): void {
   const text = str(password).trim()
-  if (text === '' || text === '***') return undefined
+  if (text === '' || text === '***') return
   const salt = randomBytes(8).toString('hex')
   const digest = passwordDigest(text, salt)
   state.credentials.set(userId.toLowerCase(), { userId: userId.toLowerCase(), salt, digest })
-  return digest
 }
 
 function saveUsers(state: StandInState, inserts: Row[], updates: Row[], dels: string[]): void {
@@ -161,15 +160,14 @@ function saveUsers(state: StandInState, inserts: Row[], updates: Row[], dels: st
   })
   for (const insert of inserts) {
     const UserId = randomUUID()
-    const digest = setPassword(state, UserId, insert.Password) ?? ''
-    users.push({ UserId, UserName: '', XingMing: '', RoleIds: '', departmentId: 0, IsApproved: false, family: '', ...fields(insert), PassWord: digest, companyId: state.companyId, t: time })
+    setPassword(state, UserId, insert.Password)
+    users.push({ UserId, UserName: '', XingMing: '', RoleIds: '', departmentId: 0, IsApproved: false, family: '', ...fields(insert), PassWord: SERVED_PASSWORD, companyId: state.companyId, t: time })
   }
   for (const update of updates) {
     const user = users.find((u) => u.UserId.toLowerCase() === str(update.UserId).toLowerCase())
     if (!user) continue
     Object.assign(user, fields(update), { t: time })
-    const digest = setPassword(state, user.UserId, update.Password)
-    if (digest) user.PassWord = digest
+    setPassword(state, user.UserId, update.Password)
   }
   const gone = (u: (typeof users)[number]) => dels.some((d) => d.toLowerCase() === u.UserId.toLowerCase() || d === withoutCompany(u.UserName))
   for (const user of users.filter(gone)) state.credentials.delete(user.UserId.toLowerCase())

@@ -14,7 +14,7 @@ export const cacheList: ApiHandler = (ctx) => {
   }
   const table = SYNCED_TABLES.find((t) => t.toLowerCase() === key)
   if (!table) return { add: [] }
-  // Rows changed at or after `ttt`; the client always asks from a date before any row, so it gets the whole table.
+  // Rows changed at or after `ttt` (rows without a change time always count); the whole table without it.
   const since = Date.parse(str(ctx.body.ttt))
   const rows = state.tables[table] as { t?: string }[]
   const add = Number.isFinite(since) ? rows.filter((r) => !r.t || !(Date.parse(r.t) < since)) : rows

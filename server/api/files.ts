@@ -20,12 +20,16 @@ function safeFilename(name: string): string {
   return clean === '' || clean === '.' || clean === '..' ? 'file' : clean.slice(0, 200)
 }
 
+/** Uploads and deletes of files need the company's upload key. */
+function checkUploadKey(ctx: Parameters<ApiHandler>[0]): void {
+  const key = ctx.state.settings.uploadKey
+  if (!key || !sameText(str(ctx.body.key), key)) throw new HttpError(403, 'upload key refused')
+}
+
 /** Multipart upload of one file with the upload key; answers the attachment. */
 export const upload: ApiHandler = (ctx) => {
   const { state } = ctx
-  if (!state.settings.uploadKey || !sameText(str(ctx.body.key), state.settings.uploadKey)) {
-    throw new HttpError(403, 'upload key refused')
-  }
+  checkUploadKey(ctx)
   const part = ctx.files[0]
   if (!part) throw new HttpError(400, 'no file in the upload')
   const file = state.addFile({
@@ -35,9 +39,10 @@ export const upload: ApiHandler = (ctx) => {
   return attachmentRecord(file, false)
 }
 
-/** Deletes an attachment and takes it out of the records that hold it. */
+/** Deletes an attachment (with the upload key) and takes it out of the records that hold it. */
 export const deleteFile: ApiHandler = (ctx) => {
   const { state } = ctx
+  checkUploadKey(ctx)
   const id = num(ctx.body.attachmentId)
   const file = state.files.get(id)
   if (!file) return false
@@ -122,16 +127,30 @@ export const importPreview: ApiHandler = (ctx) => {
   })
 }
 
-/** Types shown in the browser; anything else is offered as a download, so an uploaded page never runs as ours. */
-const INLINE_TYPES = /^(image\/(png|jpeg|gif|bmp|webp)|text\/plain|application\/pdf)\b/i
+/**
+ * Types shown in the browser, each served under exactly this type; anything
+ * else (a type list such as "text/plain,text/html" included) is offered as
+ * a download, so an uploaded page never runs as ours.
+ */
+const INLINE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/bmp', 'image/webp', 'text/plain', 'application/pdf'])
+
+/** The type a stored file is served under: its sender's claim only when that is one allowed type. */
+export function servedType(claimed: string): string | undefined {
+  const type = claimed.split(';')[0].trim().toLowerCase()
+  return INLINE_TYPES.has(type) ? type : undefined
+}
+
+/** A file reply is a document of no origin of ours: no scripts, no requests, whatever it holds. */
+export const FILE_RULE = "sandbox; default-src 'none'; img-src 'self'; style-src 'unsafe-inline'"
 
 /** GET api/files/a<ID>/[100/]<name>: a stored file (thumbnails are the file itself). */
 export function serveFile(state: StandInState, rest: string, res: ServerResponse, headOnly: boolean): void {
   const match = /^a(\d+)\/(?:100\/)?[^/]+$/.exec(rest)
   const file = match ? state.files.get(Number(match[1])) : undefined
   if (!file) throw new HttpError(404, 'file not found')
-  const inline = INLINE_TYPES.test(file.contentType)
+  const type = servedType(file.contentType)
   res.setHeader('X-Content-Type-Options', 'nosniff')
-  res.setHeader('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
-  send(res, 200, file.content, inline ? file.contentType : 'application/octet-stream', headOnly)
+  res.setHeader('Content-Security-Policy', FILE_RULE)
+  res.setHeader('Content-Disposition', `${type ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
+  send(res, 200, file.content, type ?? 'application/octet-stream', headOnly)
 }

@@ -1,6 +1,14 @@
 /** Password digests and the login form's one-byte scrambling. */
 import { createHash, timingSafeEqual } from 'node:crypto'
 
+/**
+ * What the served user rows carry in their password member. The platform
+ * serves the member, so the client's dropping of it stays exercised; the
+ * digests themselves live only in the server's credentials, never in a table
+ * that anyone signed in (or the placeholder login) can download.
+ */
+export const SERVED_PASSWORD = '********'
+
 export function passwordDigest(password: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${password}`, 'utf8').digest('hex')
 }

@@ -9,7 +9,7 @@ import type {
   Category, CUser, Department, FileTemplate, Join, Navigate, Page, PageEvent, Pattern, Status, SyncedTable, Tag,
 } from '../../src/types/metadata.js'
 import { attachmentRecord, type AttachmentRecord } from '../store/files.js'
-import { passwordDigest } from '../store/passwords.js'
+import { passwordDigest, SERVED_PASSWORD } from '../store/passwords.js'
 import type { Credential, MetaTables, RecordRow, Role, StoredFile, TenantData } from './types.js'
 
 /** One option of a status group: a caption, or a caption with bucket bounds and a parent. */
@@ -189,14 +189,14 @@ export class TenantBuilder {
 
   /**
    * A user row. Rows are served with a `PassWord` member, as the platform does;
-   * it holds the salted digest, never the password itself.
+   * it holds a placeholder: the salted digest stays among the credentials.
    */
   user(seed: UserSeed): void {
     const salt = createHash('sha256').update(`salt:${seed.UserId.toLowerCase()}`).digest('hex').slice(0, 16)
     const digest = passwordDigest(seed.password ?? '', salt)
     this.add('cuser', {
       UserId: seed.UserId, UserName: `${this.companyId}:${seed.name}`, XingMing: seed.XingMing, RoleIds: seed.RoleIds ?? '',
-      departmentId: seed.departmentId ?? 0, IsApproved: seed.IsApproved ?? true, family: '', PassWord: digest,
+      departmentId: seed.departmentId ?? 0, IsApproved: seed.IsApproved ?? true, family: '', PassWord: SERVED_PASSWORD,
     } as CUser)
     if (seed.password !== undefined) this.credentials.push({ userId: seed.UserId.toLowerCase(), salt, digest })
     if (seed.isAdmin) this.admins.push(seed.UserId.toLowerCase())

@@ -25,8 +25,7 @@ describe('the rich-text editors', () => {
     expect([surface.textContent, textarea.style.display]).toEqual(['旧', 'none'])
     value.value = '<i>新</i>'
     await wrapper.vm.$nextTick()
-    // (the sanitiser does not keep markup faithfully in this test environment; the browser tests check markup)
-    expect([surface.textContent, textarea.value.includes('新')]).toEqual(['新', true])
+    expect([surface.textContent, textarea.value]).toEqual(['新', '<i>新</i>'])
     wrapper.unmount()
   })
 
@@ -55,6 +54,52 @@ describe('the rich-text editors', () => {
     await richText(textarea).ready
     resetUserInput(wrapper.element)
     expect([textarea.value, wrapper.find('.rich-text__body').text()]).toEqual(['', ''])
+    wrapper.unmount()
+  })
+})
+
+describe('the rich-text editor keeps hostile markup out', () => {
+  const HOSTILE = '<p onclick="alert(1)">a<img src="x" onerror="alert(2)"></p><form><input name="password"></form><div style="position: fixed; inset: 0">b</div><script>alert(3)</script>'
+  const clean = (html: string): boolean => !/onclick|onerror|<script|<form|<input|position/i.test(html)
+
+  it('sanitises a saved value on its way in, in the editor, the text area and the form data', async () => {
+    const value = ref(HOSTILE)
+    const Form = defineComponent({
+      render: () =>
+        h('div', [
+          withDirectives(h('textarea', { class: 'jqtxt', value: value.value, onInput: (e: Event) => (value.value = (e.target as HTMLTextAreaElement).value) }), [[vEditorc]]),
+        ]),
+    })
+    const wrapper = mount(Form, { attachTo: document.body })
+    const textarea = wrapper.find('textarea').element as HTMLTextAreaElement
+    await richText(textarea).ready
+    const surface = wrapper.find('.rich-text__body').element
+    expect([clean(surface.innerHTML), clean(textarea.value), clean(value.value)]).toEqual([true, true, true])
+    expect(surface.textContent).toBe('ab')
+    wrapper.unmount()
+  })
+
+  it('sanitises what a screen or a page script puts into the text area, and what the editor hands back', async () => {
+    const seen: string[] = []
+    const Form = defineComponent({
+      render: () => h('div', [withDirectives(h('textarea', { class: 'jqtxt', onInput: (e: Event) => seen.push((e.target as HTMLTextAreaElement).value) }), [[vEditorc]])]),
+    })
+    const wrapper = mount(Form, { attachTo: document.body })
+    const textarea = wrapper.find('textarea').element as HTMLTextAreaElement
+    const editor = richText(textarea)
+    await editor.ready
+    textarea.value = HOSTILE
+    textarea.dispatchEvent(new Event('input', { bubbles: true }))
+    await settle()
+    const surface = wrapper.find('.rich-text__body').element
+    expect(clean(surface.innerHTML)).toBe(true)
+    // what the editing surface holds (an extension, a drop) is sanitised on its way out
+    const picture = document.createElement('img')
+    picture.setAttribute('onerror', 'alert(4)')
+    surface.querySelector('p')!.append(picture, ' more')
+    await settle(10)
+    expect([clean(textarea.value), clean(seen.at(-1) ?? '')]).toEqual([true, true])
+    expect(seen.at(-1)).toContain('more')
     wrapper.unmount()
   })
 })

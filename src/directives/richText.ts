@@ -69,8 +69,8 @@ export function richText(textarea: HTMLTextAreaElement): RichTextHandle {
     return sanitizeHtml(editor.getHTML())
   }
 
-  const toTextArea = (): void => {
-    textarea.value = editorHtml()
+  /** tells the form (its `v-model`, the collectors) what the text area now holds */
+  const echo = (): void => {
     echoing = true
     try {
       textarea.dispatchEvent(new Event('input', { bubbles: true }))
@@ -80,9 +80,28 @@ export function richText(textarea: HTMLTextAreaElement): RichTextHandle {
     }
   }
 
+  const toTextArea = (): void => {
+    textarea.value = editorHtml()
+    echo()
+  }
+
+  /**
+   * Markup put into the text area by anyone but the editor (the saved value,
+   * a screen, a page script) is sanitised there at once, and the form is told
+   * again, so its data never keeps the unsanitised text.
+   */
+  const cleanTextArea = (): void => {
+    const clean = sanitizeHtml(textarea.value)
+    if (clean === textarea.value) return
+    textarea.value = clean
+    echo()
+  }
+
   // code that empties or fills the text area (a reset, a page script) is shown in the editor
   const fromTextArea = (): void => {
-    if (!echoing && editor) handle.setContent(textarea.value)
+    if (echoing) return
+    cleanTextArea()
+    if (editor) handle.setContent(textarea.value)
   }
 
   const handle: RichTextHandle = {
@@ -115,7 +134,11 @@ export function richText(textarea: HTMLTextAreaElement): RichTextHandle {
     ),
     setContent(html: string) {
       const clean = sanitizeHtml(html ?? '')
-      if (textarea.value !== clean) textarea.value = clean
+      if (textarea.value !== clean) {
+        textarea.value = clean
+        // a value that lost something to the sanitiser goes back to the form clean
+        if (clean !== (html ?? '')) echo()
+      }
       if (!editor) {
         pending = clean
         return
@@ -134,5 +157,6 @@ export function richText(textarea: HTMLTextAreaElement): RichTextHandle {
   }
   textarea.addEventListener('input', fromTextArea)
   handles.set(textarea, handle)
+  cleanTextArea()
   return handle
 }

@@ -8,7 +8,6 @@
  * nothing moved for the idle time limit (a stalled upload must not leave a
  * progress bar up for ever; a slow but moving one is not cut off).
  */
-import { settings } from '@/config/settings'
 import { camera } from './bridge'
 
 export class UploadFailure extends Error {
@@ -29,8 +28,8 @@ export interface MultipartUpload {
   fileName?: string
   /** whole percentage, 0 to 100, as the request body goes out */
   onProgress?: (percent: number) => void
-  /** abort when nothing moved for this long (ms); the request time-out of the settings by default */
-  idleTimeoutMs?: number
+  /** abort when nothing moved for this long (ms); 0 never */
+  idleTimeoutMs: number
 }
 
 export function postMultipart(upload: MultipartUpload): Promise<string> {
@@ -41,7 +40,7 @@ export function postMultipart(upload: MultipartUpload): Promise<string> {
     body.append(upload.fileField ?? 'file', upload.file, fileName)
 
     const xhr = new XMLHttpRequest()
-    const idleMs = upload.idleTimeoutMs ?? settings.requestTimeoutMs
+    const idleMs = upload.idleTimeoutMs
     let settled = false
     let idle: ReturnType<typeof setTimeout> | undefined
     const finish = (outcome: () => void): void => {

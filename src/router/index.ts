@@ -23,35 +23,51 @@ function record(state: StateDef, children: RouteRecordRaw[], isChild: boolean): 
     component: state.screen ?? Refused,
     // A state whose page is missing cannot be entered: the current screen
     // stays; at the very start there is none, so the home screen is shown.
-    beforeEnter: state.screen ? undefined : (to, from) => (from === START_LOCATION ? { path: '/center', query: to.query } : false),
+    beforeEnter: state.screen
+      ? (state.enter ? () => { const allowed = state.enter!(); return allowed === true ? true : { path: allowed } } : undefined)
+      : (to, from) => (from === START_LOCATION ? { path: '/center', query: to.query } : false),
     meta: { state },
     children,
   }
 }
 
-/** The states that can be registered: those whose every ancestor is defined. */
-export const registered = new Map<string, StateDef>()
-for (const s of STATES) {
-  let p = parentName(s.name)
-  let ok = true
-  while (p !== undefined) {
-    if (!STATES.some((o) => o.name === p)) { ok = false; break }
-    p = parentName(p)
+/** The states of a table that can be registered: those whose every ancestor is defined. */
+export function registerStates(states: StateDef[]): Map<string, StateDef> {
+  const out = new Map<string, StateDef>()
+  for (const s of states) {
+    let p = parentName(s.name)
+    let ok = true
+    while (p !== undefined) {
+      if (!states.some((o) => o.name === p)) { ok = false; break }
+      p = parentName(p)
+    }
+    if (ok) out.set(s.name, s)
   }
-  if (ok) registered.set(s.name, s)
+  return out
 }
 
-function buildRoutes(parent: string | undefined): RouteRecordRaw[] {
-  return [...registered.values()]
+/** The phone's registered states. */
+export const registered = registerStates(STATES)
+
+function buildRoutes(table: Map<string, StateDef>, parent: string | undefined): RouteRecordRaw[] {
+  return [...table.values()]
     .filter((s) => parentName(s.name) === parent)
-    .map((s) => record(s, buildRoutes(s.name), parent !== undefined))
+    .map((s) => record(s, buildRoutes(table, s.name), parent !== undefined))
+}
+
+/** The state table each router was made from (the phone's, or the back office's). */
+const tables = new WeakMap<Router, Map<string, StateDef>>()
+
+function activeTable(): Map<string, StateDef> {
+  return (router && tables.get(router)) ?? registered
 }
 
 /** A state and its ancestors, top first. */
 export function chainOf(name: string): StateDef[] {
+  const table = activeTable()
   const chain: StateDef[] = []
   for (let n: string | undefined = name; n !== undefined; n = parentName(n)) {
-    const s = registered.get(n)
+    const s = table.get(n)
     if (s) chain.unshift(s)
   }
   return chain
@@ -75,18 +91,29 @@ export function paramsOf(route: RouteLocationNormalizedLoaded, depth = route.mat
   return out
 }
 
-/** Hash history in the app (it is served from files); tests may pass a memory history. */
-export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
-  return createRouter({
+/**
+ * A router over a table of states, in hash history (the app is served from
+ * files); tests may pass a memory history. Any address of no state shows the
+ * home screen ("/center"), keeping its query.
+ */
+export function createStateRouter(states: StateDef[], history: RouterHistory = createWebHashHistory()): Router {
+  const table = states === STATES ? registered : registerStates(states)
+  const made = createRouter({
     history,
     strict: true,
     sensitive: true,
     routes: [
-      ...buildRoutes(undefined),
-      // Any address of no state shows the home screen, keeping its query.
+      ...buildRoutes(table, undefined),
       { path: '/:unknown(.*)*', redirect: (to) => ({ path: '/center', query: to.query }) },
     ],
   })
+  tables.set(made, table)
+  return made
+}
+
+/** The phone's router. */
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  return createStateRouter(STATES, history)
 }
 
 let router: Router | undefined
@@ -108,7 +135,7 @@ export function appRouter(): Router {
  * return to the screen that redirected.
  */
 export async function go(name: string, params: Record<string, unknown> = {}, options: { replace?: boolean } = {}): Promise<boolean> {
-  if (!registered.has(name)) {
+  if (!activeTable().has(name)) {
     console.log(`no such state: ${name}`)
     return false
   }

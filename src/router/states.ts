@@ -16,6 +16,8 @@ export interface StateDef {
   /** The screen; `null` marks a state whose page this package does not have: entering it is refused. */
   screen: (() => Promise<{ default: Component }>) | null
   sticky?: boolean
+  /** Who may enter: true, or the address to go to instead. */
+  enter?: () => true | string
 }
 
 const placeholder = () => import('@/screens/common/PlaceholderScreen.vue')

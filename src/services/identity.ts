@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { zelConfig } from '@/config/zelConfig'
+import { defaultConfigObj, zelConfig } from '@/config/zelConfig'
 import type { LoginReply } from '@/types/metadata'
-import { remoteData, type RequestOptions } from './transport'
+import { rest } from './rest'
+import { RequestFailure, remoteData, type RequestOptions } from './transport'
 
 /**
  * Whether the identity in `configObj` came from the login form. Such an
@@ -32,24 +33,108 @@ export function applyLogin(reply: LoginReply, how: { withUser?: boolean; named?:
   session.named = how.named ?? false
 }
 
-/** Clears the login state; the identity members and the loaded metadata stay. */
+/**
+ * Clears the login state and ends the identity on the device: the user's
+ * name, number, rights and keys go back to the deployment's. The company and
+ * the loaded metadata stay.
+ */
 export function clearLoginState(): void {
   const c = zelConfig.configObj
+  const blank = defaultConfigObj()
   c.isStart = false
   c.isLogin = false
   c.isAutoLogin = false
+  c.userId = blank.userId
+  c.xingMing = blank.xingMing
+  c.isAdmin = blank.isAdmin
+  c.key = blank.key
+  c.uploadKey = blank.uploadKey
   session.named = false
 }
 
+/*
+ * A logout whose request did not reach the server leaves the server's
+ * session alive; on a shared phone the next person would act as the user who
+ * left. So it is remembered on the device (also across runs) and sent again
+ * before the next login of any kind, which waits for it.
+ */
+const PENDING_LOG_OFF = 'norrim.logOffPending'
+
+function storage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage
+  } catch {
+    return undefined
+  }
+}
+
+/** Kept in memory too, for a web view without storage. */
+let owed = storage()?.getItem(PENDING_LOG_OFF) === '1'
+
+export function isLogOffPending(): boolean {
+  return owed
+}
+
+function setLogOffPending(pending: boolean): void {
+  owed = pending
+  try {
+    if (pending) storage()?.setItem(PENDING_LOG_OFF, '1')
+    else storage()?.removeItem(PENDING_LOG_OFF)
+  } catch {
+    // A full or refused storage: the memory still holds it for this run.
+  }
+}
+
+/** Whether the server may still hold the session: no answer, or an error status. A reply of any text ended it. */
+function sessionMayLive(err: unknown): boolean {
+  return err instanceof RequestFailure && err.kind !== 'bad reply'
+}
+
+/** The logout request on its way, which a login waits for. */
+let sending: Promise<unknown> | undefined
+
+/** Ends the server's session; when that fails it is sent again before the next login. Resolves the reply. */
+export function logOff(options?: RequestOptions): Promise<unknown> {
+  setLogOffPending(true)
+  const request = rest.logOff(options).then(
+    (reply) => {
+      setLogOffPending(false)
+      return reply
+    },
+    (err: unknown) => {
+      if (!sessionMayLive(err)) setLogOffPending(false)
+      throw err
+    },
+  )
+  sending = request
+  void request.catch(() => undefined).finally(() => { if (sending === request) sending = undefined })
+  return request
+}
+
+/** Forgets a logout still owed (unit tests). */
+export function resetLogOff(): void {
+  sending = undefined
+  setLogOffPending(false)
+}
+
+/** A logout still owed to the server is sent first; while it fails, no login is sent. */
+export async function beforeLogin(options?: RequestOptions): Promise<void> {
+  // One still on its way is waited for, not sent twice; it may still fail.
+  if (sending) await sending.catch(() => undefined)
+  if (isLogOffPending()) await logOff(options)
+}
+
 /** The login request of the login form and the anonymous login. */
-export function nodeLogin(UserName: string, Password: string, options?: RequestOptions): Promise<LoginReply> {
+export async function nodeLogin(UserName: string, Password: string, options?: RequestOptions): Promise<LoginReply> {
+  await beforeLogin(options)
   return remoteData<LoginReply>('account/nodelogin', {
     companyName: zelConfig.configObj.companyName, UserName, Password,
   }, options)
 }
 
 /** The key login by a key given in the screen address. */
-export function corLogin(key: string): Promise<LoginReply> {
+export async function corLogin(key: string): Promise<LoginReply> {
+  await beforeLogin()
   return remoteData<LoginReply>('account/corlogin', { key, cid: 0 })
 }
 

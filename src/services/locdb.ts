@@ -8,6 +8,8 @@ import {
 import { isIn, looseEq } from '@/util/compare'
 import { clearBusy, showBusy } from './busy'
 import { login } from './login'
+import type { MetaDatabase } from './metaDb'
+import { isRow, isTableReply, parseTable, rowsOf, soundRowsOf } from './metaRows'
 import { RequestFailure, remoteData } from './transport'
 
 /** The time sent with every cache request: the whole table is always asked for. */
@@ -24,6 +26,7 @@ const LOADED: [TableName, keyof MetadataArrays][] = [
 export const OFFLINE_MESSAGE = '无法连接服务器，已载入本机保存的数据。'
 export const NO_DATA_MESSAGE = '无法连接服务器，本机也没有已保存的数据，请稍后再试。'
 export const STORE_FAILURE_MESSAGE = '本机数据文件读写失败，请重试。'
+export const PARTLY_REFRESHED_MESSAGE = '部分数据未能从服务器更新，其余已载入本机保存的数据。'
 
 /**
  * A failure of the device's files (not of the server): its code goes to the
@@ -35,15 +38,9 @@ function reportStoreFailure(err: unknown): unknown {
   return err
 }
 
-/** A table file's text as rows; a text that is not a JSON array counts as no file. */
+/** A table file's text as rows; a text that is not a JSON array of rows counts as no file. */
 export function parseRows<T>(text: string): T[] | undefined {
-  if (text.trim() === '') return []
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? (value as T[]) : undefined
-  } catch {
-    return undefined
-  }
+  return parseTable<T>(text)
 }
 
 /** User rows are stored with their company and never with a password. */
@@ -54,6 +51,19 @@ export function prepareUserRows(rows: CUser[]): CUser[] {
     if (digits) kept.companyId = Number.parseInt(digits[0], 10)
     return kept as CUser
   })
+}
+
+/** A downloaded list's rows; what is not a row is dropped, and the console says how much. */
+function downloadedRows<T>(table: string, list: unknown[]): T[] {
+  const rows = rowsOf<T>(list) ?? []
+  if (rows.length < list.length) console.log(`${table}: ${list.length - rows.length} entries are not rows`)
+  return rows
+}
+
+/** What the synchronisation did: the tables it rewrote, and its first failed download. */
+interface SyncOutcome {
+  rewritten: Set<SyncedTable>
+  failure?: RequestFailure
 }
 
 /** A downloaded table as it is kept on the device. */
@@ -128,10 +138,19 @@ class LocDbServices {
   /**
    * Downloads a whole table. The synchronisation's own downloads are quiet:
    * the start tells the user itself (offline or no data). Others report.
+   * A reply without a list of rows is a failed download, not an empty table.
    */
   private async download(table: string, quiet = true): Promise<MetaRow[]> {
-    const reply = await remoteData<{ add?: unknown }>('cache/list', { cachekey: table, ttt: SINCE }, { quiet })
-    return Array.isArray(reply?.add) ? (reply.add as MetaRow[]) : []
+    const reply = await remoteData<{ add: unknown[] }>('cache/list', { cachekey: table, ttt: SINCE },
+      { quiet, accept: isTableReply, idleTimeout: true })
+    return downloadedRows<MetaRow>(table, reply.add)
+  }
+
+  /** The server's change times; a reply that holds no list counts as an empty list. */
+  private async downloadTimes(): Promise<CacheTime[]> {
+    const reply = await remoteData<unknown>('cache/list', { cachekey: 'cacheTime', ttt: SINCE }, { quiet: true, idleTimeout: true })
+    const list = isRow(reply) && Array.isArray(reply.add) ? reply.add : []
+    return downloadedRows<CacheTime>('cacheTime', list)
   }
 
   /** Writes a downloaded table (rows as stored); an empty download never replaces a file. */
@@ -152,33 +171,40 @@ class LocDbServices {
     return { written: this.store(table, rows) }
   }
 
-  /** Synchronises the 14 tables against the server's change times; resolves the tables rewritten. */
-  async initData2(): Promise<Set<SyncedTable>> {
-    const server = (await this.download('cacheTime')) as CacheTime[]
+  /**
+   * Synchronises the 14 tables against the server's change times. A failed
+   * download does not stop the others, unless the server did not answer at
+   * all: then the rest would only wait for their own time limits. Resolves the
+   * tables rewritten and the first failure; rejects when the change times
+   * cannot be had or a file cannot be written.
+   */
+  async initData2(): Promise<SyncOutcome> {
+    const server = await this.downloadTimes()
     const local = await this.fetch('cacheTime')
     const writes: Promise<boolean>[] = []
     const settled: SyncedTable[] = []
-    let failure: unknown
+    let failure: RequestFailure | undefined
     // Downloads one after the other, in table order; their writes side by side.
     for (const table of SYNCED_TABLES) {
       try {
         writes.push((await this.checkSchema2(table, local, server)).written)
         settled.push(table)
       } catch (err) {
+        if (!(err instanceof RequestFailure)) throw err
         failure ??= err
+        if (err.noReply) break
       }
     }
     const results = await Promise.allSettled(writes)
     const writeFailure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
-    failure ??= writeFailure?.reason
-    if (failure) throw failure
+    if (writeFailure) throw writeFailure.reason
+    const rewritten = new Set(settled.filter((_, i) => (results[i] as PromiseFulfilledResult<boolean>).value))
     // The change times are recorded only once every table is current, so a
     // table whose download failed is asked for again next time.
-    const rewritten = new Set(settled.filter((_, i) => results[i].status === 'fulfilled' && (results[i] as PromiseFulfilledResult<boolean>).value))
-    if (rewritten.size > 0) {
+    if (!failure && rewritten.size > 0) {
       await this.exclusive('cacheTime', () => this.writeFile('cacheTime', JSON.stringify(server)))
     }
-    return rewritten
+    return { rewritten, failure }
   }
 
   /** The 14 table files as read ahead of the start, for the company they belong to. */
@@ -252,15 +278,16 @@ class LocDbServices {
     try {
       if (!(await login.autoLogin())) return false
       let offline: RequestFailure | undefined
-      let rewritten = new Set<SyncedTable>()
+      let sync: SyncOutcome = { rewritten: new Set() }
+      await this.initDatabase()
       try {
-        rewritten = await this.initData2()
+        sync = await this.initData2()
       } catch (err) {
         if (!(err instanceof RequestFailure)) throw reportStoreFailure(err)
         offline = err
       }
       if (offline && this.loadedOffline && c.isStart) return true // still unreachable: keep what is loaded
-      return await this.load(offline, rewritten)
+      return await this.load(offline, sync)
     } finally {
       clearBusy()
     }
@@ -276,16 +303,25 @@ class LocDbServices {
     if (zelConfig.configObj.isStart) return true
     showBusy()
     try {
-      return await this.load(failure, new Set())
+      return await this.load(failure, { rewritten: new Set() })
     } finally {
       clearBusy()
     }
   }
 
-  private async load(offline: RequestFailure | undefined, rewritten: Set<SyncedTable>): Promise<boolean> {
+  /**
+   * Loads the table files. `offline`: the synchronisation could not even ask
+   * for the change times. A synchronisation that failed part-way has still
+   * rewritten some files, and those are read anew; the user is told that the
+   * rest is what the device had.
+   */
+  private async load(offline: RequestFailure | undefined, sync: SyncOutcome): Promise<boolean> {
+    const partial = sync.failure
+    // A server that stopped answering is not asked again for damaged files.
+    const online = !offline && !partial?.noReply
     let arrays: MetadataArrays
     try {
-      arrays = await this.readAll(!offline, rewritten)
+      arrays = await this.readAll(online, sync.rewritten)
     } catch (err) {
       throw err instanceof RequestFailure ? err : reportStoreFailure(err)
     }
@@ -295,9 +331,13 @@ class LocDbServices {
         throw offline
       }
       openAlertGlobally(OFFLINE_MESSAGE)
+    } else if (partial && !(this.loadedOffline && zelConfig.configObj.isStart)) {
+      // Told once: a home screen entered again while the failure lasts does not repeat it.
+      openAlertGlobally(PARTLY_REFRESHED_MESSAGE)
     }
     replaceMetadata(arrays)
-    this.loadedOffline = Boolean(offline)
+    // Either way the next start synchronises again.
+    this.loadedOffline = Boolean(offline ?? partial)
     zelConfig.configObj.isStart = true
     console.log('finish init')
     return true
@@ -310,7 +350,7 @@ class LocDbServices {
   /** Appends rows to a table file. */
   pushTable<K extends TableName>(table: K, rows: TableRows[K][]): Promise<void> {
     return this.exclusive(table, async () => {
-      const kept = parseRows<TableRows[K]>(await this.readFile(table)) ?? []
+      const kept = soundRowsOf<TableRows[K]>(await this.readFile(table))
       await this.writeFile(table, JSON.stringify([...kept, ...rows]))
     })
   }
@@ -318,15 +358,47 @@ class LocDbServices {
   /** Removes the rows of one page whose field is one of `patternIds`. */
   bulkDeleteByPatternId(table: TableName, patternIds: number[], pageId: number | string): Promise<void> {
     return this.exclusive(table, async () => {
-      const rows = parseRows<{ pageId?: unknown; patternId?: unknown }>(await this.readFile(table)) ?? []
+      const rows = soundRowsOf<{ pageId?: unknown; patternId?: unknown }>(await this.readFile(table))
       const kept = rows.filter((r) => !(looseEq(r.pageId, pageId) && isIn(patternIds, r.patternId)))
       await this.writeFile(table, JSON.stringify(kept))
     })
   }
 
-  closeDatabase(): void {
-    console.log('Started database close')
-    console.log('Finished database close')
+  private variant?: Promise<MetaDatabase>
+
+  /**
+   * The database variant of the store (services/metaDb), loaded the first
+   * time it is used: nothing of the start-up road needs it.
+   */
+  database(): Promise<MetaDatabase> {
+    this.variant ??= import('./metaDb').then((m) => m.createMetaDatabase(
+      () => zelConfig.configObj.companyId,
+      (table, since) => remoteData('cache/list', since === undefined ? { cachekey: table } : { cachekey: table, ttt: since }),
+    ))
+    return this.variant
+  }
+
+  /** The start-up road keeps its metadata in the table files: nothing to wait for. */
+  initDatabase(): Promise<void> {
+    return Promise.resolve()
+  }
+
+  async openDatabase(): Promise<void> {
+    await (await this.database()).handles.openDatabase()
+  }
+
+  async closeDatabase(): Promise<void> {
+    // Nothing to close when the variant was never used.
+    if (this.variant) (await this.variant).handles.closeDatabase()
+  }
+
+  /** Deletes this app's database; the table files stay. */
+  async deleteDatabase(): Promise<void> {
+    await (await this.database()).handles.deleteDatabase()
+  }
+
+  async countRecords(table: TableName): Promise<number | undefined> {
+    return (await this.database()).db.countRecords(table)
   }
 
   sayHello(): void {

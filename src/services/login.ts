@@ -1,5 +1,5 @@
 import { zelConfig } from '@/config/zelConfig'
-import { isAccepted } from './identity'
+import { beforeLogin, isAccepted } from './identity'
 import { remoteData } from './transport'
 
 /** The automatic login by the stored key. */
@@ -8,6 +8,7 @@ export const login = {
     const c = zelConfig.configObj
     if (c.isLogin) return true
     if (c.key && c.isAutoLogin) {
+      await beforeLogin()
       const reply = await remoteData('Account/corlogin', { key: c.key, cid: c.companyId })
       // Only a reply that names a company logs in; its body is never logged (it holds keys).
       if (!isAccepted(reply as never)) return false

@@ -1,5 +1,5 @@
 import { zelConfig } from '@/config/zelConfig'
-import { remoteAction, remoteData, remoteRaw } from './transport'
+import { remoteAction, remoteData, remoteRaw, type RequestOptions } from './transport'
 
 /*
  * The platform server's JSON interface, one operation per path, so that no
@@ -85,14 +85,15 @@ export const rest = {
   report<T = unknown>(request: { cateId: number | string; pageId: number | string; lscStr: string }): Promise<T> {
     return remoteData<T>('report/node', { companyId: zelConfig.configObj.companyId, ...request })
   },
+  /** The server deletes a file only with the upload key, as it stores one only with it. */
   delFile(cateId: number | string, attachmentId: number | string): Promise<boolean> {
-    return remoteAction('file/jdel', { cateId, attachmentId })
+    return remoteAction('file/jdel', { cateId, attachmentId, key: zelConfig.configObj.uploadKey })
   },
   changePassword(request: { OldPassword: string; NewPassword: string; ConfirmPassword: string }): Promise<unknown> {
     return remoteData('account/ChangePassword', request)
   },
-  logOff(): Promise<unknown> {
-    return remoteData('account/logOff', NO_ARGUMENTS)
+  logOff(options?: RequestOptions): Promise<unknown> {
+    return remoteData('account/logOff', NO_ARGUMENTS, options)
   },
   updateCache(request: { key: string }): Promise<boolean> {
     return remoteAction('admin/cacheupdate', request)

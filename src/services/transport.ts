@@ -8,11 +8,23 @@ import { whileBusy } from './busy'
  * the console and (unless the caller asked for quiet) shown to the user, so
  * callers only need to catch it to tidy their own state.
  */
+/**
+ * How a request failed: no answer at all (no connection, or the time limit
+ * ran out), an error status, or a success status with a reply that is not
+ * JSON or not of the expected shape.
+ */
+export type FailureKind = 'no reply' | 'error status' | 'bad reply'
+
 export class RequestFailure extends Error {
   readonly reported = true
-  constructor(readonly path: string, readonly status: string) {
+  constructor(readonly path: string, readonly status: string, readonly kind: FailureKind = 'error status') {
     super(`${path}: ${status}`)
     this.name = 'RequestFailure'
+  }
+
+  /** The server did not answer at all. */
+  get noReply(): boolean {
+    return this.kind === 'no reply'
   }
 }
 
@@ -33,6 +45,13 @@ export interface RequestOptions {
   quiet?: boolean
   /** Prefix of the console line written on failure. */
   logPrefix?: string
+  /** The reply's expected shape: a parsed reply it refuses is a failure like an error status. */
+  accept?: (reply: unknown) => boolean
+  /**
+   * The time limit counts from the last data received rather than from the
+   * start, so that a long reply still arriving is not cut off.
+   */
+  idleTimeout?: boolean
 }
 
 interface RawReply {
@@ -41,9 +60,14 @@ interface RawReply {
   text: string
 }
 
-async function send(path: string, body: unknown): Promise<RawReply> {
+async function send(path: string, body: unknown, idleTimeout: boolean): Promise<RawReply> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
+  const limit = (): ReturnType<typeof setTimeout> => setTimeout(() => controller.abort(), settings.requestTimeoutMs)
+  let timer = limit()
+  const received = (): void => {
+    clearTimeout(timer)
+    timer = limit()
+  }
   try {
     const reply = await fetch(zelConfig.configObj.url + path, {
       method: 'POST',
@@ -52,16 +76,40 @@ async function send(path: string, body: unknown): Promise<RawReply> {
       credentials: 'include',
       signal: controller.signal,
     })
-    return { ok: reply.ok, status: reply.status, text: await reply.text() }
+    if (!idleTimeout) return { ok: reply.ok, status: reply.status, text: await reply.text() }
+    received()
+    return { ok: reply.ok, status: reply.status, text: await readMoving(reply, controller.signal, received) }
   } finally {
     clearTimeout(timer)
   }
 }
 
-function fail(path: string, status: string, options: RequestOptions): RequestFailure {
+/** A reply's text, calling `received` for each piece that arrives; an abort ends it as a time-out. */
+async function readMoving(reply: Response, signal: AbortSignal, received: () => void): Promise<string> {
+  if (!reply.body) return reply.text()
+  const reader = reply.body.getReader()
+  // A body that does not end on the abort itself is cancelled, so the read below returns.
+  const stop = (): void => { void reader.cancel().catch(() => undefined) }
+  signal.addEventListener('abort', stop)
+  try {
+    const decoder = new TextDecoder()
+    let text = ''
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (signal.aborted) throw new DOMException('aborted', 'AbortError')
+      if (done) return text + decoder.decode()
+      received()
+      text += decoder.decode(value, { stream: true })
+    }
+  } finally {
+    signal.removeEventListener('abort', stop)
+  }
+}
+
+function fail(path: string, status: string, options: RequestOptions, kind: FailureKind): RequestFailure {
   // Only the status goes to the console: request and reply bodies can hold keys.
   console.log((options.logPrefix ?? '') + status)
-  const failure = new RequestFailure(path, status)
+  const failure = new RequestFailure(path, status, kind)
   if (!options.quiet) failureListener(failure)
   return failure
 }
@@ -73,21 +121,24 @@ function transportStatus(err: unknown): string {
 
 async function exchange(path: string, body: unknown, options: RequestOptions): Promise<RawReply> {
   try {
-    return await send(path, body)
+    return await send(path, body, options.idleTimeout ?? false)
   } catch (err) {
-    throw fail(path, transportStatus(err), options)
+    throw fail(path, transportStatus(err), options, 'no reply')
   }
 }
 
 /** Data mode: the parsed reply. */
 export async function remoteData<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
   const reply = await exchange(path, body, options)
-  if (!reply.ok) throw fail(path, `${reply.status}`, options)
+  if (!reply.ok) throw fail(path, `${reply.status}`, options, 'error status')
+  let parsed: unknown
   try {
-    return JSON.parse(reply.text) as T
+    parsed = JSON.parse(reply.text)
   } catch {
-    throw fail(path, `${reply.status} reply is not JSON`, options)
+    throw fail(path, `${reply.status} reply is not JSON`, options, 'bad reply')
   }
+  if (options.accept && !options.accept(parsed)) throw fail(path, `${reply.status} reply of the wrong shape`, options, 'bad reply')
+  return parsed as T
 }
 
 /**

@@ -125,6 +125,14 @@ describe('pageConfig', () => {
     document.body.innerHTML = ''
   })
 
+  it('called with three arguments, reads the tag\'s boxes of the page', async () => {
+    document.body.innerHTML = offered.map((id) => `<input type="checkbox" class="ovc" id="__ov${id}" ${id === F.level ? '' : 'checked'}>`).join('')
+      + `<input type="checkbox" class="osc" id="__os${F.level}" checked>`
+    expect(await userSetting.pageConfig(mine(), 'ov', P.columns)).toBe(true)
+    expect(ids(mine())).toEqual([F.autoNo, F.qty, F.owner, F.name])
+    document.body.innerHTML = ''
+  })
+
   it('settingChoices offers the page\'s fields, ticked when the user has them, leaving types out', () => {
     const lines = userSetting.settingChoices(P.columns, [field(F.qty)], [12])
     expect(lines.map((c) => [c.item.ID, c.select])).toEqual([[F.autoNo, false], [F.level, false], [F.qty, true], [F.name, false]])

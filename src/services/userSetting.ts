@@ -77,7 +77,7 @@ function ticksOfChoices(choices: readonly SettingChoice[]): Ticks {
 }
 
 /** The ticks of a rendered panel, read under its root only. */
-function ticksOfPanel(root: Element, tag: SettingTag): Ticks {
+function ticksOfPanel(root: ParentNode, tag: SettingTag): Ticks {
   const boxes = Array.from(root.querySelectorAll<HTMLInputElement>('.' + tag + 'c'))
   return {
     ticked: (id) => {
@@ -93,14 +93,19 @@ function ticksOfPanel(root: Element, tag: SettingTag): Ticks {
  * removed, ticked fields not in `fields` are added. Resolves false when
  * nothing was to change (nothing read or written), true after the change
  * and the re-read of the user's rows.
+ *
+ * The ticks are the panel's lines as data, or the check boxes under a
+ * rendered panel; called with three arguments, as the screens do, it reads
+ * the boxes of the tag in the whole page. A screen that may be kept alive
+ * beside another one with the same panel hands over its own.
  */
 async function pageConfig(
   fields: readonly Pattern[],
   tag: SettingTag,
   pageId: number | string,
-  panel: readonly SettingChoice[] | Element,
+  panel: readonly SettingChoice[] | ParentNode = document,
 ): Promise<boolean> {
-  const ticks = Array.isArray(panel) ? ticksOfChoices(panel) : ticksOfPanel(panel as Element, tag)
+  const ticks = Array.isArray(panel) ? ticksOfChoices(panel) : ticksOfPanel(panel as ParentNode, tag)
   const removals = fields.filter((f) => !ticks.ticked(f.ID)).map((f) => f.ID)
   const additions = ticks.tickedIds.filter((id) => !Number.isNaN(id) && !fields.some((f) => looseEq(f.ID, id)))
   if (removals.length === 0 && additions.length === 0) return false

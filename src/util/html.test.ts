@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { safeUrl } from './html'
+import { sanitizeHtml, safeUrl } from './html'
 
 describe('safeUrl keeps http(s) and same-host relative addresses', () => {
   it.each([
@@ -51,5 +51,25 @@ describe('safeUrl refuses every other address', () => {
     ['another host after a control character', '\u0001//evil.test/x'],
   ])('%s: %j', (_label, address) => {
     expect(safeUrl(address)).toBe('')
+  })
+})
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a form with its controls', '<p>a</p><form action="/x"><input name="password" type="password"><button>登录</button></form>', '<p>a</p>'],
+    ['a form without an action', '<form><input name="p"><textarea>t</textarea><select><option>1</option></select></form>b', 'b'],
+    ['an open dialog, keeping its text in place', '<dialog open><p>请登录</p></dialog>', '<p>请登录</p>'],
+    ['a style sheet', '<style>body { display: none }</style><i>c</i>', '<i>c</i>'],
+    ['a script and a handler', '<img src="x" onerror="alert(1)"><script>alert(2)</script>', '<img src="x">'],
+    ['fixed positioning', '<div style="position: fixed; inset: 0; z-index: 9">d</div>', '<div>d</div>'],
+    ['absolute positioning beside a colour', '<span style="position:absolute;top:0;color:red">e</span>', '<span style="color: red">e</span>'],
+    ['a negative margin', '<p style="margin-top: -400px">f</p>', '<p>f</p>'],
+    ['an address in a style', '<p style="background-color: red; width: url(https://evil.test/t)">g</p>', '<p style="background-color: red">g</p>'],
+    ['an escape in a style', '<p style="color: \\72 ed">h</p>', '<p>h</p>'],
+    ['the UI kit’s overlay class', '<div class="van-overlay note">i</div>', '<div class="note">i</div>'],
+    ['harmless dress', '<p style="color: #333; font-weight: bold; text-align: center">j</p>', '<p style="color: #333; font-weight: bold; text-align: center">j</p>'],
+    ['a table with a link', '<table><tbody><tr><td><a href="https://a.test/">k</a></td></tr></tbody></table>', '<table><tbody><tr><td><a href="https://a.test/">k</a></td></tr></tbody></table>'],
+  ])('%s', (_label, markup, expected) => {
+    expect(sanitizeHtml(markup)).toBe(expected)
   })
 })

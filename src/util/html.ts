@@ -6,13 +6,81 @@ import DOMPurify from 'dompurify'
  * page, and record values put into a template are escaped first.
  */
 
-/** Markup from the server with scripts, handlers and unsafe addresses removed. */
+/*
+ * Server markup shows text, pictures, tables and links; it has no business
+ * asking for input or restyling the app. Forms and their controls could lay
+ * a look-alike login over a screen (and a form without an action sends what
+ * is typed into it along with the page's own address), an open dialog
+ * stands over what follows it, and a style sheet reaches every element of
+ * the app, so those elements never pass.
+ */
+const FORBIDDEN_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'datalist', 'textarea', 'style', 'dialog']
+/** a form's (and an open dialog's) text stays in place; the controls' own text goes with them */
+const FORBIDDEN_WITH_CONTENT = FORBIDDEN_TAGS.filter((tag) => tag !== 'form' && tag !== 'dialog')
+
+/*
+ * Inline styles keep only what dresses the text and its box where it
+ * stands: no positioning, no negative margins, no stacking, nothing that
+ * loads an address or reads the app's own variables.
+ */
+const HARMLESS_STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'font-weight', 'font-style', 'font-size', 'font-family', 'font-variant',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'text-indent', 'text-transform', 'vertical-align', 'line-height', 'letter-spacing', 'word-spacing',
+  'white-space', 'word-break', 'overflow-wrap', 'direction',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style',
+  'border-width', 'border-collapse', 'border-spacing', 'border-radius',
+  'width', 'max-width', 'min-width', 'height', 'max-height', 'min-height',
+  'list-style-type', 'list-style-position',
+])
+/** values that fetch, compute or escape the declaration */
+const UNSAFE_STYLE_VALUE = /url\s*\(|image\s*\(|image-set|expression|var\s*\(|env\s*\(|attr\s*\(|[\\<>@{}]|\/\*/i
+
+/** The harmless declarations of an inline style, or '' when none is left. */
+export function harmlessStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (!HARMLESS_STYLE_PROPERTIES.has(property) || value === '' || UNSAFE_STYLE_VALUE.test(value)) continue
+    kept.push(property + ': ' + value)
+  }
+  return kept.join('; ')
+}
+
+let hooked = false
+
+function hookStyles(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, event) => {
+    if (event.attrName === 'class') {
+      // the UI kit's classes include full-window overlays and popups
+      event.attrValue = event.attrValue.split(/\s+/).filter((c) => c !== '' && !c.startsWith('van-')).join(' ')
+      return
+    }
+    if (event.attrName !== 'style') return
+    const kept = harmlessStyle(event.attrValue)
+    if (kept === '') event.keepAttr = false
+    else event.attrValue = kept
+  })
+}
+
+/** Markup from the server with scripts, handlers, form controls, style sheets, unsafe styles and unsafe addresses removed. */
 export function sanitizeHtml(markup: unknown): string {
   if (markup === null || markup === undefined) return ''
   // Without a DOM it can rely on, the sanitiser would hand the markup back
   // untouched; show it as text instead.
   if (!DOMPurify.isSupported) return escapeHtml(markup)
-  return DOMPurify.sanitize(String(markup), { USE_PROFILES: { html: true } })
+  hookStyles()
+  return DOMPurify.sanitize(String(markup), {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    ADD_FORBID_CONTENTS: FORBIDDEN_WITH_CONTENT,
+  })
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -34,6 +34,27 @@ test.describe('logout', () => {
   })
 })
 
+test('a logout the server never got still ends the user on the device, and is sent again before the next login', async ({ loginPage, home, profile, traffic, standIn, page }) => {
+  await loginPage.open()
+  await loginPage.logIn('admin', 'admin123')
+  await expect(home.tiles.first()).toBeVisible()
+  await page.route(`${standIn.apiUrl}account/logOff`, (r) => r.abort('connectionreset'), { times: 1 })
+  await home.openTab('个人中心')
+  await profile.logout.click()
+  await expect(loginPage.userName).toBeVisible()
+  traffic.fresh()
+  // The next person on the phone goes back to the home screen: the anonymous login.
+  await loginPage.cancel.click()
+  await expect(home.tiles.first()).toBeVisible()
+  expect(traffic.paths()).toEqual(['account/logOff', 'account/nodelogin', 'cache/list'])
+  expect(traffic.recent[0].text).toBe('""')
+  // And the server holds no administrator session for this browser any more.
+  const status = await page.evaluate(async (url) => (await fetch(url, {
+    method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json;charset=utf-8' }, body: '{"key":"category"}',
+  })).status, `${standIn.apiUrl}admin/1046/list`)
+  expect(status).toBe(403)
+})
+
 test.describe('login form', () => {
   test.beforeEach(async ({ loginPage }) => {
     await loginPage.open()

@@ -2,15 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { freshRun, sampleServer, settled, textReply } from '@/screens/center/testing'
-import { sanitizeHtml } from '@/util/html'
 import ReadmeScreen from './ReadmeScreen.vue'
-
-// The test DOM does not run the sanitiser faithfully, so this checks that the
-// body takes the sanitiser's road; what the sanitiser removes is its own test.
-vi.mock('@/util/html', async (original) => ({
-  ...(await original<typeof import('@/util/html')>()),
-  sanitizeHtml: vi.fn((markup: unknown) => `<i>clean</i>${String(markup).replace(/<[^>]*>/g, '')}`),
-}))
 
 let router: Router
 
@@ -27,7 +19,11 @@ describe('usage page', () => {
   it('reads record 1 of page 7672: title in the bar, the markup below only as sanitised', async () => {
     const seen = sampleServer({
       'detail/ajx': () => ({
-        data: { __c16180: '使用说明', __c16181: '<p><b>粗体</b><img src="x" onerror="alert(1)"><script>alert(2)</script></p>' },
+        data: {
+          __c16180: '使用说明',
+          __c16181: '<p><b>粗体</b><img src="x" onerror="alert(1)"><script>alert(2)</script></p>'
+            + '<form><input name="password"></form><div style="position: fixed; inset: 0; color: red">盖住</div>',
+        },
         join: [], related: [], editable: false,
       }),
     })
@@ -35,10 +31,11 @@ describe('usage page', () => {
     await settled()
     expect(seen[0].body).toEqual({ pageId: 7672, itemId: 1 })
     expect(wrapper.get('[data-test=readme-title]').text()).toBe('使用说明')
-    expect(sanitizeHtml).toHaveBeenCalledWith(expect.stringContaining('<b>粗体</b>'))
     const body = wrapper.get('[data-test=readme-body]')
-    expect(body.find('i').text()).toBe('clean')
-    expect(body.html()).not.toMatch(/onerror|<script|<b>/)
+    expect(body.find('b').text()).toBe('粗体')
+    expect(body.find('img').attributes()).toEqual({ src: 'x' })
+    expect(body.find('div').attributes()).toEqual({ style: 'color: red' })
+    expect(body.html()).not.toMatch(/onerror|<script|<form|<input|position/)
   })
 
   it('stays empty but usable when the record cannot be read, and goes back home', async () => {

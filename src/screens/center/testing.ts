@@ -10,7 +10,7 @@ import { defaultConfigObj, emptyMetadata, replaceMetadata, zelConfig } from '@/c
 import { MemoryFolder, useDataFolder } from '@/platform/fs'
 import { createAppRouter, useAppRouter } from '@/router'
 import { busy } from '@/services/busy'
-import { session } from '@/services/identity'
+import { resetLogOff, session } from '@/services/identity'
 import { resetLocdbServices } from '@/services/locdb'
 import type { LoginReply } from '@/types/metadata'
 import { stubServer, textReply, type Handler, type SeenRequest } from '../../../tests/unit/skeleton/fakeFetch'
@@ -83,6 +83,7 @@ export function paths(seen: SeenRequest[]): string[] {
 export async function freshRun(address = '/center', options: { keepFiles?: boolean } = {}): Promise<Router> {
   Object.assign(zelConfig.configObj, defaultConfigObj())
   session.named = false
+  resetLogOff()
   replaceMetadata(emptyMetadata())
   resetLocdbServices()
   if (!options.keepFiles) useDataFolder(new MemoryFolder())

@@ -50,6 +50,16 @@ describe('home tiles', () => {
     expect(result.map((t) => t.c.ID)).toEqual([5])
   })
 
+  it('skip what is not a row in any of the three tables, keeping the tiles of sound rows', () => {
+    const junk = [null, 1, 'x', [cat(9)]] as never[]
+    const result = tiles({
+      allcategory: [...junk, cat(1), cat(2)],
+      allpage: [...junk, page(11, 1, 1), page(21, 2, 1)],
+      allnavigate: [...junk, nav(1, 11), nav(2, 21)],
+    })
+    expect(result.map((t) => t.c.ID)).toEqual([1, 2])
+  })
+
   it('takes the first navigation row of the page, its caption and its conditions URI-encoded', () => {
     const meta = '[{"patternId":5,"val1":"a b&c"}]'
     const [tile] = tiles({

@@ -1,5 +1,6 @@
 import { DEFAULT_IMAGE } from '@/util/images'
 import type { Category, Navigate, Page } from '@/types/metadata'
+import { isRow } from '@/services/metaRows'
 import { looseEq } from '@/util/compare'
 import { safeUrl } from '@/util/html'
 
@@ -57,7 +58,7 @@ function orderOf(page: Page): number {
 
 /** The category's list pages by ascending `pageOrder`; equal orders keep table order. */
 export function listPagesOf(categoryId: unknown, pages: readonly Page[]): Page[] {
-  const own = pages.filter((p) => looseEq(p.categoryId, categoryId) && looseEq(p.pageType, LIST_PAGE))
+  const own = pages.filter((p) => isRow(p) && looseEq(p.categoryId, categoryId) && looseEq(p.pageType, LIST_PAGE))
   // Array.prototype.sort is stable, so ties stay in table order.
   return own.sort((a, b) => {
     const oa = orderOf(a)
@@ -85,9 +86,11 @@ function tileImage(category: Category, log: Log): string {
 export function buildTiles(meta: TileSources, log: Log = (line) => console.log(line)): Tile[] {
   const tiles: Tile[] = []
   for (const category of meta.allcategory) {
+    // What is not a row (a damaged table) gives no tile, and takes no other tile with it.
+    if (!isRow(category)) continue
     const page = listPagesOf(category.ID, meta.allpage)[0]
     if (!page) continue
-    const nav = meta.allnavigate.find((n) => looseEq(n.categoryId, category.ID) && looseEq(n.pageId, page.ID))
+    const nav = meta.allnavigate.find((n) => isRow(n) && looseEq(n.categoryId, category.ID) && looseEq(n.pageId, page.ID))
     if (!nav) continue
     const pageSettings = settingsOf(page.pageProperty, `page ${page.ID} pageProperty`, log)
     tiles.push({

@@ -1,15 +1,15 @@
 import { go } from '@/router'
 import { forgetKeptScreens } from '@/router/StickyView'
-import { clearLoginState } from '@/services/identity'
-import { rest } from '@/services/rest'
+import { clearLoginState, logOff } from '@/services/identity'
 
 /**
  * Signs out at once, whatever the server says: the request is not waited
- * for, the login flags are cleared (so the next home entry loads the metadata
- * again) and the login form is shown.
+ * for (a failed one is sent again before the next login), the identity on the
+ * device ends (so the next home entry logs in and loads the metadata again)
+ * and the login form is shown.
  */
 export function logOut(): Promise<boolean> {
-  rest.logOff().then(
+  logOff().then(
     // Only the kind of reply: a logout reply has no business on the console in full.
     (reply) => console.log(`logOff: ${typeof reply === 'object' ? 'reply' : String(reply)}`),
     () => undefined, // already reported by the transport

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { replaceMetadata, zelConfig } from '@/config/zelConfig'
+import { defaultConfigObj, replaceMetadata, zelConfig } from '@/config/zelConfig'
 import { systemAlert } from '@/platform/systemAlert'
+import { g } from '@/services/g'
 import { session } from '@/services/identity'
 import { deferred, freshRun, paths, sampleServer, settled, textReply } from '@/screens/center/testing'
 import type { Page } from '@/types/metadata'
@@ -58,6 +59,27 @@ describe('profile list', () => {
     expect(seen[0]).toMatchObject({ path: 'account/logOff', text: '""' })
     expect(zelConfig.configObj).toMatchObject({ isLogin: false, isStart: false, isAutoLogin: false })
     expect(session.named).toBe(false)
+  })
+})
+
+describe('a logout whose request is aborted', () => {
+  it('still ends the identity on the device, and the next login first sends the logout again', async () => {
+    let logOffs = 0
+    const seen = sampleServer({ 'account/logOff': () => (++logOffs === 1 ? new DOMException('aborted', 'AbortError') : true) })
+    Object.assign(zelConfig.configObj, { isLogin: true, isStart: true, isAdmin: true, userId: 'admin-id', xingMing: '系统管理员', key: 'admin-key', uploadKey: 'admin-upload' })
+    session.named = true
+    const wrapper = mount(ProfileListScreen, { global: { plugins: [router] } })
+    await wrapper.get('[data-test=profile-logout]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login.detail'))
+    await settled()
+    const blank = defaultConfigObj()
+    expect(zelConfig.configObj).toMatchObject({
+      isLogin: false, isAdmin: false, userId: '', xingMing: blank.xingMing, key: blank.key, uploadKey: blank.uploadKey,
+    })
+    expect(session.named).toBe(false)
+    await g.anonymousLogin()
+    expect(paths(seen)).toEqual(['account/logOff', 'account/logOff', 'account/nodelogin'])
+    expect(zelConfig.configObj).toMatchObject({ isLogin: true, isAdmin: false, userId: 'anon-user' })
   })
 })
 

@@ -18,24 +18,8 @@ import { isFormArea, type AreaInput, type FormArea } from './formArea'
 
 /** The value input of a field: id and name "__c" + field ID. */
 export const fieldName = (fieldId: number | string): string => `__c${fieldId}`
-/** A range input of a search area: "from" (1) or "to" (2). */
-export const rangeName = (fieldId: number | string, end: 1 | 2): string => `__c${fieldId}x${end}`
-/** The operator select of an auto-number search field. */
-export const operatorName = (fieldId: number | string): string => `__c${fieldId}_o`
-/** The shown text of a picked record. */
-export const viewName = (fieldId: number | string): string => `view__j${fieldId}`
-/** The picked record's index on older forms and compound child rows. */
-export const pickName = (fieldId: number | string): string => `__j${fieldId}`
 /** The attachment list of an upload field. */
 export const holderName = (fieldId: number | string): string => `__img${fieldId}`
-/** Upload prompt, upload panel and file chooser of an upload field. */
-export const uploadIds = (fieldId: number | string): { prompt: string; panel: string; chooser: string } => ({
-  prompt: `__u1__${fieldId}`,
-  panel: `__u2__${fieldId}`,
-  chooser: `__u3__${fieldId}`,
-})
-/** The holder of a multi-status field's buttons. */
-export const multiHolderName = (fieldId: number | string): string => `div_${fieldId}`
 /** The hidden input listing the saved child rows removed so far. */
 export const ROWDEL = 'rowdel'
 /** The `v` mark of a touched input. */

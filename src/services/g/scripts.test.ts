@@ -72,14 +72,15 @@ describe('dfnScript', () => {
   })
 
   it.each([
-    ['a script that throws', 30, 'tenant bug'],
-    ['a script that does not parse', 40, ''],
-  ])('logs %s and lets the screen go on', (_label, pageId, message) => {
-    runPageScript(pageId)
-    w.after = 1
+    ['a script that throws, keeping what it did before', 30, 'tenant bug', 1],
+    ['a script that does not parse, running none of it', 40, '', undefined],
+  ])('logs %s, and the next script still runs', (_label, pageId, message, before) => {
+    expect(() => runPageScript(pageId)).not.toThrow()
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('page script failed'))
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining(message))
-    expect(w.after).toBe(1)
+    expect(w.before).toBe(before)
+    runPageScript(20)
+    expect(preConditionsFor(FIELD)).toEqual([{ id: '__c5', value: 3 }])
   })
 
   it('with the empty text empties the holder and runs nothing', () => {

@@ -12,6 +12,7 @@
  */
 import { reactive } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
+import { settings } from '@/config/settings'
 import type { Pattern } from '@/types/metadata'
 import { rest } from '@/services/rest'
 import { safeUrl } from '@/util/html'
@@ -213,6 +214,7 @@ function parseRecord(text: string): AttachmentRecord {
 export async function uploadFile(file: Blob, options: UploadOptions): Promise<AttachmentRecord> {
   const text = await postMultipart({
     url: zelConfig.configObj.url + 'file/jcreate',
+    idleTimeoutMs: settings.requestTimeoutMs,
     fields: {
       key: zelConfig.configObj.uploadKey,
       itemId: String(options.itemId),
@@ -243,6 +245,7 @@ export interface PostFileForm {
 export async function postFile(form: PostFileForm): Promise<AttachmentRecord> {
   const text = await postMultipart({
     url: zelConfig.configObj.url + 'file/jcreate',
+    idleTimeoutMs: settings.requestTimeoutMs,
     fields: { key: form.key, itemId: String(form.itemId), cateId: String(form.cateId) },
     file: form.my_file,
     fileField: 'my_file',

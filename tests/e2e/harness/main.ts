@@ -12,6 +12,7 @@ import { g } from '@/services/g'
 import { locdbServices } from '@/services/locdb'
 import { isRequestFailure } from '@/services/transport'
 import HarnessApp from './HarnessApp.vue'
+import { exposeMetaDbHarness } from './metaDb'
 
 export type StartState = 'starting' | 'ready' | 'refused' | 'failed'
 
@@ -29,6 +30,7 @@ async function signInAndLoad(): Promise<StartState> {
 }
 
 prepareDataFolder()
+exposeMetaDbHarness()
 installFailureMessages()
 // Mounted before the start, so failure messages of the start have their dialog layer.
 createApp(HarnessApp, { start }).mount('#harness')

@@ -12,10 +12,14 @@ export const HARNESS_ROOT = fileURLToPath(new URL('.', import.meta.url))
 export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url))
 export const HARNESS_OUT = fileURLToPath(new URL('../../../test-results/harness/', import.meta.url))
 
-export default mergeConfig(clientConfig, defineConfig({
+const harness = mergeConfig(clientConfig, defineConfig({
   root: HARNESS_ROOT,
   // the deployment settings (server address, upload key) the client reads
   envDir: REPO_ROOT,
   publicDir: false,
   build: { outDir: HARNESS_OUT, emptyOutDir: true, sourcemap: true },
 }))
+// Only the harness page: not the client's pages.
+harness.build!.rollupOptions = { ...harness.build!.rollupOptions, input: fileURLToPath(new URL('./index.html', import.meta.url)) }
+
+export default harness

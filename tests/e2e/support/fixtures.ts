@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { AppShell } from '../pages/AppShell'
+import { BackOfficePage } from '../pages/BackOfficePage'
 import { HomePage } from '../pages/HomePage'
 import { LoginPage } from '../pages/LoginPage'
 import { PasswordPage } from '../pages/PasswordPage'
@@ -95,6 +96,7 @@ interface Fixtures {
   loginPage: LoginPage
   profile: ProfilePage
   passwordPage: PasswordPage
+  backOffice: BackOfficePage
 }
 
 export const test = base.extend<Fixtures>({
@@ -128,6 +130,7 @@ export const test = base.extend<Fixtures>({
   loginPage: async ({ page }, use) => use(new LoginPage(page)),
   profile: async ({ page }, use) => use(new ProfilePage(page)),
   passwordPage: async ({ page }, use) => use(new PasswordPage(page)),
+  backOffice: async ({ page }, use) => use(new BackOfficePage(page)),
 })
 
 export { expect }

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
 import { CATEGORY, F } from '../../../server/tenant/sample'
 import { solidPng } from '../../../server/tenant/png'
 import { deploymentSettings } from '../support/standIn'
@@ -25,19 +25,35 @@ function isUpload(req: Request): boolean {
   return req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/api/file/jcreate')
 }
 
-/** Chooses the files and gives the attachment records the server answered, in the order they came. */
-async function uploadAll(page: Page, upload: UploadFieldPage, files: ChosenFile[]): Promise<Attachment[]> {
-  const replies: Attachment[] = []
-  const done = new Promise<void>((resolve) => {
-    page.on('response', async (res) => {
-      if (!isUpload(res.request())) return
-      replies.push((await res.json()) as Attachment)
-      if (replies.length === files.length) resolve()
-    })
-  })
+function uploadedName(req: Request): string | undefined {
+  const parts = parseFormData(req.postDataBuffer() ?? Buffer.alloc(0), boundaryOf(req.headers()['content-type']))
+  return parts.find((p) => p.name === 'file')?.filename
+}
+
+/**
+ * Chooses the files, holds their uploads until all are sent, then lets the
+ * server answer them one at a time in `answerOrder` (file names; by default
+ * the order chosen), each once the page has taken in the one before. Gives the
+ * attachment records in that order.
+ */
+async function uploadAll(page: Page, upload: UploadFieldPage, files: ChosenFile[], answerOrder = files.map((f) => f.name)): Promise<Attachment[]> {
+  const held = new Map<string, () => void>()
+  const hold = async (route: Route): Promise<void> => {
+    await new Promise<void>((resolve) => held.set(uploadedName(route.request()) ?? '', resolve))
+    await route.continue()
+  }
+  await page.route('**/api/file/jcreate', hold)
   await upload.choose(files)
-  await done
-  await expect(upload.uploads).toHaveCount(0)
+  await expect.poll(() => [...held.keys()].sort(), { message: 'every upload is sent before any is answered' })
+    .toEqual(files.map((f) => f.name).sort())
+  const replies: Attachment[] = []
+  for (const [i, name] of answerOrder.entries()) {
+    const answered = page.waitForResponse((res) => isUpload(res.request()) && uploadedName(res.request()) === name)
+    held.get(name)!()
+    replies.push((await (await answered).json()) as Attachment)
+    await expect(upload.uploads).toHaveCount(files.length - i - 1)
+  }
+  await page.unroute('**/api/file/jcreate', hold)
   return replies
 }
 
@@ -88,12 +104,12 @@ test.describe('an attachment field', () => {
 
   test('several files: one request each; the value lists the IDs in the order of the answers', async ({ page, upload, standIn }) => {
     await upload.open(FILES.categoryId, FILES.fieldId)
-    const records = await uploadAll(page, upload, [png('a.png'), text('b.txt'), png('c.png')])
+    const records = await uploadAll(page, upload, [png('a.png'), text('b.txt'), png('c.png')], ['c.png', 'a.png', 'b.txt'])
+    expect(records.map((r) => r.Filename)).toEqual(['c.png', 'a.png', 'b.txt'])
     await expect(upload.items).toHaveCount(3)
     await expect(upload.value).toHaveValue(records.map((r) => r.ID).join(','))
     const listed = await upload.items.evaluateAll((items) => items.map((li) => li.getAttribute('tag')))
     expect(listed).toEqual(records.map((r) => String(r.ID)))
-    expect(new Set(records.map((r) => r.Filename))).toEqual(new Set(['a.png', 'b.txt', 'c.png']))
     const logged = (await standIn.requests()).filter((r) => r.path === 'file/jcreate')
     expect(logged).toHaveLength(3)
   })
@@ -124,7 +140,7 @@ test.describe('an attachment field', () => {
 })
 
 test.describe('deleting an attachment', () => {
-  test('sends file/jdel with the category and attachment as numbers, once, and removes only that item after the reply', async ({ page, upload, traffic }) => {
+  test('sends file/jdel with the category and attachment as numbers and the upload key, once, and removes only that item after the reply', async ({ page, upload, traffic }) => {
     await upload.open(FILES.categoryId, FILES.fieldId)
     const [first, second] = await uploadAll(page, upload, [png('keep-or-not.png'), text('other.txt')])
     await expect(upload.items).toHaveCount(2)
@@ -151,13 +167,13 @@ test.describe('deleting an attachment', () => {
     await expect(upload.items).toHaveCount(1)
     await expect(upload.value).toHaveValue(String(second.ID))
     const calls = traffic.of('file/jdel')
-    expect(calls.map((c) => c.text)).toEqual([JSON.stringify({ cateId: FILES.categoryId, attachmentId: first.ID })])
+    expect(calls.map((c) => c.text)).toEqual([JSON.stringify({ cateId: FILES.categoryId, attachmentId: first.ID, key: deploymentSettings().uploadKey })])
   })
 
   test('an attachment the server no longer has stays listed when the server refuses the delete', async ({ page, upload, standIn }) => {
     await upload.open(FILES.categoryId, FILES.fieldId)
     const [record] = await uploadAll(page, upload, [png('gone.png')])
-    expect(await standIn.api('file/jdel', { cateId: FILES.categoryId, attachmentId: record.ID })).toBe(true)
+    expect(await standIn.api('file/jdel', { cateId: FILES.categoryId, attachmentId: record.ID, key: deploymentSettings().uploadKey })).toBe(true)
     const answered = page.waitForResponse((res) => res.url().endsWith('/api/file/jdel'))
     await upload.deleteLink(record.ID).click()
     expect(await (await answered).text()).toBe('false')

@@ -42,12 +42,20 @@ describe('logins', () => {
 
     const admin = await login(client, 'admin', 'admin123')
     expect(admin).toMatchObject({ companyId: 1046, XingMing: '系统管理员', isAdmin: true })
-    // the home screen's placeholder login resumes the signed-in user
-    expect(await client.json('account/nodelogin', { companyName: 'kalvo', UserName: '~', Password: '~' })).toEqual(admin)
     expect((await client.json('admin/1046/list', { key: 'category' })).length).toBeGreaterThan(0)
 
     expect(await client.json('account/logOff', '')).toBe(true)
     expect(await client.json('account/nodelogin', { companyName: 'kalvo', UserName: '~', Password: '~' })).toEqual(anonymous)
+    expect((await client.post('admin/1046/list', { key: 'category' })).status).toBe(403)
+  })
+
+  it.each([
+    ['the placeholder login', 'account/nodelogin', { companyName: 'kalvo', UserName: '~', Password: '~' }],
+    ['the key login', 'account/corlogin', { key: SETTINGS.loginKey, cid: 0 }],
+  ])('%s never turns into the named session a lost logout left behind', async (_name, path, body) => {
+    await login(client, 'admin', 'admin123')
+    expect(await client.json(path, body)).toMatchObject({ companyId: 1046, XingMing: '匿名', isAdmin: false })
+    // and the named session is over for this browser
     expect((await client.post('admin/1046/list', { key: 'category' })).status).toBe(403)
   })
 

@@ -52,13 +52,29 @@ describe('cache/list', () => {
     expect(await times()).toEqual(before)
   })
 
-  it('serves user rows with their password member (a digest) and the company in the login name', async () => {
+  it('serves the rows changed at or after a given time, and the whole table without one', async () => {
+    const rows = [
+      { ID: 1, categoryId: 1901, tagName: '#00ff00旧', t: '2024-05-01 08:00:00' },
+      { ID: 2, categoryId: 1901, tagName: '#ff0000新', t: '2024-06-02 09:00:00' },
+      { ID: 3, categoryId: 1901, tagName: '#0000ff无时间' },
+    ]
+    await hook('touch', { table: 'tag', rows })
+    const ids = async (body: object) => (await client.json('cache/list', { cachekey: 'tag', ...body })).add.map((r: { ID: number }) => r.ID)
+    expect(await ids({ ttt: '2024-06-02 09:00:00' })).toEqual([2, 3])
+    expect(await ids({ ttt: '2024-06-03' })).toEqual([3])
+    expect(await ids({})).toEqual([1, 2, 3])
+  })
+
+  it('serves user rows with a password member that holds no digest, and the company in the login name', async () => {
     const { add } = await client.json('cache/list', { cachekey: 'cuser', ttt: '2013-01-01' })
     expect(add.length).toBeGreaterThan(3)
+    const digests = [...client.app.state.credentials.values()].map((c) => c.digest)
     for (const user of add) {
       expect(user.UserName).toMatch(/^1046:\w+$/)
       expect(user).toHaveProperty('PassWord')
       expect(user.PassWord).not.toContain('demo123')
+      expect(digests).not.toContain(user.PassWord)
+      expect(user.PassWord).not.toMatch(/^[0-9a-f]{32,}$/i)
     }
   })
 

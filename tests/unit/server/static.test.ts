@@ -4,7 +4,10 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { REPO_ROOT } from '../../../server/app.js'
+import { contentRuleOfEnv } from '../../../server/contentRule.js'
 import { HttpError } from '../../../server/http.js'
+import { mergedEnv } from '../../../server/settings.js'
 import { resolveStaticPath } from '../../../server/static.js'
 import { startServer, type Client } from './helpers.js'
 
@@ -54,6 +57,11 @@ describe('static files', () => {
     expect(res.status).toBe(status)
     expect(res.type).toBe(type)
     if (body !== undefined) expect(res.body).toBe(body)
+  })
+
+  it('sends the page with the content rule the client build writes into it', async () => {
+    const res = await fetch(client.base)
+    expect(res.headers.get('content-security-policy')).toBe(contentRuleOfEnv(mergedEnv(REPO_ROOT)))
   })
 
   it.each([

@@ -72,11 +72,59 @@ describe('file/jcreate', () => {
     expect(res.status).toBe(403)
   })
 
+  it.each([
+    // claimed type, served type, shown or downloaded
+    ['text/plain,text/html', 'application/octet-stream', 'attachment'],
+    ['text/html;x=text/plain', 'application/octet-stream', 'attachment'],
+    ['image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['text/plain; charset=utf-8', 'text/plain', 'inline'],
+    ['IMAGE/PNG', 'image/png', 'inline'],
+  ])('serves a file sent as %j under a fixed type (%s, %s), unsniffed and sandboxed', async (claimed, served, disposition) => {
+    const attachment = await body(await upload(SETTINGS.uploadKey, new Blob(['<script>alert(1)</script>'], { type: claimed }), 'a.txt'))
+    const file = await fetch(new URL(attachment.FilePath, client.base))
+    expect([file.headers.get('content-type'), file.headers.get('content-disposition')?.split(';')[0]]).toEqual([served, disposition])
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(file.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none'/)
+  })
+
   it('offers uploaded pages as downloads rather than showing them', async () => {
     const attachment = await body(await upload(SETTINGS.uploadKey, new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), '../evil.html'))
     expect(attachment.Filename).toBe('evil.html')
     const file = await fetch(new URL(attachment.FilePath, client.base))
     expect(file.headers.get('content-type')).toBe('application/octet-stream')
     expect(file.headers.get('content-disposition')).toMatch(/^attachment/)
+  })
+})
+
+describe('file/jdel', () => {
+  let client: Client
+  beforeAll(async () => {
+    client = await startServer()
+  })
+  afterAll(() => client.close())
+
+  const stored = async (): Promise<number> => {
+    const form = new FormData()
+    form.append('key', SETTINGS.uploadKey)
+    form.append('itemId', '0')
+    form.append('cateId', '1905')
+    form.append('file', new Blob(['x'], { type: 'text/plain' }), 'a.txt')
+    return (await body(await fetch(`${client.base}api/file/jcreate`, { method: 'POST', body: form }))).ID
+  }
+
+  it.each([
+    ['no key', undefined],
+    ['a wrong key', 'wrong'],
+  ])('refuses a delete with %s and keeps the file', async (_label, key) => {
+    const ID = await stored()
+    const res = await client.post('file/jdel', { cateId: 1905, attachmentId: ID, ...(key === undefined ? {} : { key }) })
+    expect(res.status).toBe(403)
+    expect(client.app.state.files.has(ID)).toBe(true)
+  })
+
+  it('deletes with the upload key', async () => {
+    const ID = await stored()
+    expect(await client.json('file/jdel', { cateId: 1905, attachmentId: ID, key: SETTINGS.uploadKey })).toBe(true)
+    expect(client.app.state.files.has(ID)).toBe(false)
   })
 })

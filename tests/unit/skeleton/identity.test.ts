@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultConfigObj, zelConfig } from '@/config/zelConfig'
 import { settings } from '@/config/settings'
-import { applyLogin, clearLoginState, isAccepted, nodeLogin, scramblePassword, session } from '@/services/identity'
+import {
+  applyLogin, clearLoginState, corLogin, isAccepted, isLogOffPending, logOff, nodeLogin, resetLogOff, scramblePassword, session,
+} from '@/services/identity'
 import { login } from '@/services/login'
-import { stubServer } from './fakeFetch'
+import { onRequestFailure } from '@/services/transport'
+import { stubServer, textReply, type Answer } from './fakeFetch'
 
 const REPLY = { companyId: 1046, key: 'K'.repeat(64), uploadKey: 'U'.repeat(44), isAdmin: true, XingMing: '演示用户', userId: 'b7e4-demo' }
 
 beforeEach(() => {
   Object.assign(zelConfig.configObj, defaultConfigObj())
   session.named = false
+  resetLogOff()
+  onRequestFailure(() => undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
 afterEach(() => vi.unstubAllGlobals())
@@ -59,12 +65,16 @@ describe('login replies', () => {
     expect(zelConfig.configObj.userId).toBe('before')
   })
 
-  it('a logout clears the three flags and keeps the identity', () => {
+  it('a logout clears the three flags and ends the identity, keeping the company', () => {
     applyLogin(REPLY, { named: true })
     zelConfig.configObj.isStart = true
     zelConfig.configObj.isAutoLogin = true
     clearLoginState()
-    expect(zelConfig.configObj).toMatchObject({ isStart: false, isLogin: false, isAutoLogin: false, xingMing: '演示用户', companyId: 1046 })
+    const blank = defaultConfigObj()
+    expect(zelConfig.configObj).toMatchObject({
+      isStart: false, isLogin: false, isAutoLogin: false, companyId: 1046,
+      userId: '', xingMing: blank.xingMing, isAdmin: false, key: blank.key, uploadKey: blank.uploadKey,
+    })
     expect(session.named).toBe(false)
   })
 
@@ -95,5 +105,68 @@ describe('automatic login', () => {
     await expect(login.autoLogin()).resolves.toBe(true)
     expect(seen.map((r) => [r.path, r.body])).toEqual([['Account/corlogin', { key: 'stored', cid: 1046 }]])
     expect(zelConfig.configObj.isLogin).toBe(true)
+  })
+})
+
+describe('a logout the server did not get', () => {
+  /** A server whose logOff fails as `failing` says, as many times as asked; everything else succeeds. */
+  function server(failing: () => Answer, times: number) {
+    let left = times
+    return stubServer((req) => {
+      if (req.path === 'account/logOff') return left-- > 0 ? failing() : true
+      return REPLY
+    })
+  }
+
+  const logins: [string, () => Promise<unknown>][] = [
+    ['the anonymous or form login', () => nodeLogin('~', '~')],
+    ['the key login', () => corLogin('link-key')],
+    ['the automatic login', () => {
+      Object.assign(zelConfig.configObj, { isAutoLogin: true, key: 'stored' })
+      return login.autoLogin()
+    }],
+  ]
+
+  it.each(logins)('is sent again before %s, which waits for it', async (_name, logIn) => {
+    const seen = server(() => new TypeError('Failed to fetch'), 1)
+    await expect(logOff()).rejects.toThrow()
+    expect(isLogOffPending()).toBe(true)
+    await logIn()
+    expect(seen.map((r) => r.path.toLowerCase())).toEqual(['account/logoff', 'account/logoff', expect.stringMatching(/login$/)])
+    expect(seen[1].text).toBe('""')
+    expect(isLogOffPending()).toBe(false)
+  })
+
+  it.each([
+    ['cannot reach the server', () => new TypeError('Failed to fetch')],
+    ['gets an error status', () => textReply('', 502)],
+  ])('keeps every login back while it %s again', async (_name, failing) => {
+    const seen = server(failing, 2)
+    await expect(logOff()).rejects.toThrow()
+    await expect(nodeLogin('~', '~')).rejects.toThrow()
+    expect(seen.map((r) => r.path)).toEqual(['account/logOff', 'account/logOff'])
+    expect(isLogOffPending()).toBe(true)
+  })
+
+  it('is still owed in the next run of the app', async () => {
+    server(() => new TypeError('Failed to fetch'), 1)
+    await expect(logOff()).rejects.toThrow()
+    vi.resetModules()
+    const nextRun = await import('@/services/identity')
+    expect(nextRun.isLogOffPending()).toBe(true)
+  })
+
+  it('is not owed when the server answered with a reply that is not JSON', async () => {
+    const seen = server(() => textReply('<html>bye</html>'), 1)
+    await expect(logOff()).rejects.toThrow()
+    await nodeLogin('~', '~')
+    expect(seen.map((r) => r.path)).toEqual(['account/logOff', 'account/nodelogin'])
+  })
+
+  it('a login right after a logout waits for the one on its way instead of sending another', async () => {
+    const seen = server(() => true, 0)
+    void logOff()
+    await nodeLogin('~', '~')
+    expect(seen.map((r) => r.path)).toEqual(['account/logOff', 'account/nodelogin'])
   })
 })

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultConfigObj, emptyMetadata, replaceMetadata, zelConfig, type MetadataArrays } from '@/config/zelConfig'
 import { FileSystemError, MemoryFolder, useDataFolder } from '@/platform/fs'
 import { busy } from '@/services/busy'
-import { locdbServices, NO_DATA_MESSAGE, OFFLINE_MESSAGE, resetLocdbServices, STORE_FAILURE_MESSAGE } from '@/services/locdb'
+import { settings } from '@/config/settings'
+import {
+  locdbServices, NO_DATA_MESSAGE, OFFLINE_MESSAGE, PARTLY_REFRESHED_MESSAGE, resetLocdbServices, STORE_FAILURE_MESSAGE,
+} from '@/services/locdb'
 import { onRequestFailure, RequestFailure } from '@/services/transport'
 import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
 import { SYNCED_TABLES, type CacheTime } from '@/types/metadata'
-import { stubServer, textReply, type SeenRequest } from './fakeFetch'
+import { stubServer, textReply, type Answer, type SeenRequest } from './fakeFetch'
 
 const T1 = '2024-06-01T08:00:00'
 const T2 = '2024-06-02T09:30:00'
@@ -27,6 +30,8 @@ class CacheServer {
   times: CacheTime[] = SYNCED_TABLES.map((t) => ({ cacheName: t, cacheTime: T1 }))
   down = false
   failing = new Set<string>()
+  /** Replies of another shape, by table. */
+  answers = new Map<string, (req: SeenRequest) => Answer>()
   seen: SeenRequest[] = []
 
   install(): void {
@@ -34,6 +39,8 @@ class CacheServer {
       if (this.down) return new TypeError('Failed to fetch')
       const { cachekey } = req.body as { cachekey: string }
       if (this.failing.has(cachekey)) return textReply('', 500)
+      const answer = this.answers.get(cachekey)
+      if (answer) return answer(req)
       if (cachekey === 'cacheTime') return { add: this.times }
       return { add: this.tables.get(cachekey) ?? [] }
     })
@@ -196,6 +203,9 @@ describe('later starts', () => {
   it.each([
     ['an object', '{"rows":[]}'],
     ['broken text', '[{"ID":1'],
+    ['a null row', '[null]'],
+    ['numbers for rows', '[1,2]'],
+    ['a row beside a null', '[{"ID":1},null]'],
   ])('download again a table file that holds %s', async (_case, text) => {
     folder.files.set('1046.navigate.txt', text)
     await locdbServices().start()
@@ -328,5 +338,137 @@ describe('table-file writes', () => {
     zelConfig.configObj.companyId = 2001
     await locdbServices().pushTable('userElement', [{ ID: 1 } as never])
     expect([...folder.files.keys()]).toEqual(['2001.userElement.txt'])
+  })
+})
+
+/** A reply that never comes, unless the request is given up. */
+function silence(req: SeenRequest): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    req.init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+  })
+}
+
+/** A reply whose body arrives in pieces, one each `everyMs`, as a slow connection brings it. */
+function trickle(text: string, pieces: number, everyMs: number) {
+  return (req: SeenRequest): Response => {
+    const bytes = new TextEncoder().encode(text)
+    const size = Math.ceil(bytes.length / pieces)
+    let sent = 0
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((r) => setTimeout(r, everyMs))
+        if (req.init.signal?.aborted) return controller.error(new DOMException('aborted', 'AbortError'))
+        if (sent >= bytes.length) return controller.close()
+        controller.enqueue(bytes.slice(sent, sent + size))
+        sent += size
+      },
+    })
+    return new Response(body, { status: 200 })
+  }
+}
+
+describe('damaged or wrongly shaped metadata', () => {
+  it.each([
+    ['an object for rows', { add: { ID: 1 } }],
+    ['null for rows', { add: null }],
+    ['no rows at all', {}],
+    ['a number', 7],
+    ['null', null],
+  ])('a table reply with %s is a failed download: nothing recorded, the user told, asked again next time', async (_case, reply) => {
+    server.answers.set('category', () => reply)
+    await expect(locdbServices().start()).resolves.toBe(true)
+    expect(file('category') ?? '').toBe('')
+    expect(file('cacheTime') ?? '').toBe('')
+    expect(zelConfig.allpage).toEqual([{ ID: 1, from: 'page' }])
+    expect(shownMessages()).toEqual([PARTLY_REFRESHED_MESSAGE])
+    newRun()
+    server.answers.clear()
+    server.asked()
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', ...SYNCED_TABLES])
+    expect(zelConfig.allcategory).toEqual([{ ID: 1, from: 'category' }])
+  })
+
+  it('keeps only the rows of a reply, also of the user table', async () => {
+    server.tables.set('navigate', [null, { ID: 1 }, 2, [3], { ID: 2 }] as never)
+    server.tables.set('cuser', [null, { UserName: '1046:demo', PassWord: 'x' }] as never)
+    await expect(locdbServices().start()).resolves.toBe(true)
+    expect(JSON.parse(file('navigate')!)).toEqual([{ ID: 1 }, { ID: 2 }])
+    expect(zelConfig.alluser).toEqual([{ UserName: '1046:demo', companyId: 1046 }])
+    expect(shownMessages()).toEqual([])
+  })
+
+  describe('on a later start', () => {
+    beforeEach(async () => {
+      await locdbServices().start()
+      server.asked()
+      newRun()
+    })
+
+    it.each([
+      ['the recorded change times', () => folder.files.set('1046.cacheTime.txt', '[null]'), [...SYNCED_TABLES]],
+      ['the server\'s change times', () => { server.times = [null as never, ...server.times] }, []],
+      ['the user table file', () => folder.files.set('1046.cuser.txt', '[null,{"UserName":"1046:x"}]'), ['cuser']],
+    ])('a null in %s is damaged data, not a storage failure', async (_case, damage, downloaded) => {
+      damage()
+      await expect(locdbServices().start()).resolves.toBe(true)
+      expect(server.asked()).toEqual(['cacheTime', ...downloaded])
+      expect(zelConfig.alluser).toEqual([{ ID: 1, from: 'cuser' }])
+      expect(shownMessages()).toEqual([])
+    })
+
+    it('a failed download still loads the tables rewritten in this run from their new files, and says part was not refreshed', async () => {
+      locdbServices().readTablesAhead()
+      server.touch('tag')
+      server.tables.set('tag', [{ ID: 2, from: 'tag' }])
+      server.touch('join')
+      server.failing.add('join')
+      await expect(locdbServices().start()).resolves.toBe(true)
+      expect(zelConfig.alltag).toEqual([{ ID: 2, from: 'tag' }])
+      expect(zelConfig.alljoin).toEqual([{ ID: 1, from: 'join' }])
+      expect(shownMessages()).toEqual([PARTLY_REFRESHED_MESSAGE])
+      expect(zelConfig.configObj.isStart).toBe(true)
+      // The home screen entered again tries once more; the same failure is not told twice.
+      closeAllDialogs()
+      server.asked()
+      await expect(locdbServices().start()).resolves.toBe(true)
+      expect(server.asked()).toEqual(['cacheTime', 'join', 'tag'])
+      expect(shownMessages()).toEqual([])
+    })
+
+    it('gives up after the first download the server does not answer, and loads the device\'s files within one time limit', async () => {
+      vi.useFakeTimers()
+      try {
+        for (const table of SYNCED_TABLES) server.touch(table)
+        server.answers.set('category', silence)
+        server.answers.set('workflow', silence)
+        const started = locdbServices().start()
+        await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs + 1)
+        await expect(started).resolves.toBe(true)
+        expect(server.asked()).toEqual(['cacheTime', 'category'])
+        expect(zelConfig.allcategory).toEqual([{ ID: 1, from: 'category' }])
+        expect(shownMessages()).toEqual([PARTLY_REFRESHED_MESSAGE])
+        expect(busy.count).toBe(0)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it.each([
+      ['still arriving', 4, 0.6, [{ ID: 7, from: 'slow' }]],
+      ['stalled', 2, 1.2, [{ ID: 1, from: 'page' }]],
+    ])('a table download %s after the time limit', async (_case, pieces, pace, rows) => {
+      vi.useFakeTimers()
+      try {
+        server.touch('page')
+        server.answers.set('page', trickle(JSON.stringify({ add: [{ ID: 7, from: 'slow' }] }), pieces, settings.requestTimeoutMs * pace))
+        const started = locdbServices().start()
+        await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs * 6)
+        await expect(started).resolves.toBe(true)
+        expect(zelConfig.allpage).toEqual(rows)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })

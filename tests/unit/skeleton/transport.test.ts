@@ -4,7 +4,7 @@ import { settings } from '@/config/settings'
 import { busy } from '@/services/busy'
 import { rest } from '@/services/rest'
 import {
-  isRequestFailure, onRequestFailure, remoteAction, remoteData, remoteRaw, RequestFailure,
+  isRequestFailure, onRequestFailure, remoteAction, remoteData, remoteRaw, RequestFailure, type FailureKind,
 } from '@/services/transport'
 import { deferred, stubServer, textReply } from './fakeFetch'
 
@@ -86,17 +86,18 @@ describe('requests', () => {
 })
 
 describe('a failed request rejects, reported once, with only its status on the console', () => {
-  const cases: [string, () => unknown, string][] = [
-    ['error status', () => textReply(`{"leak":"${SECRET}"}`, 500), '500'],
-    ['reply that is not JSON', () => textReply(`<html>${SECRET}</html>`), '200 reply is not JSON'],
-    ['transport failure', () => new TypeError('Failed to fetch'), 'Failed to fetch'],
+  const cases: [string, () => unknown, string, FailureKind][] = [
+    ['error status', () => textReply(`{"leak":"${SECRET}"}`, 500), '500', 'error status'],
+    ['reply that is not JSON', () => textReply(`<html>${SECRET}</html>`), '200 reply is not JSON', 'bad reply'],
+    ['transport failure', () => new TypeError('Failed to fetch'), 'Failed to fetch', 'no reply'],
   ]
 
-  it.each(cases)('%s in data mode', async (_case, answer, status) => {
+  it.each(cases)('%s in data mode', async (_case, answer, status, kind) => {
     stubServer(answer)
     const error = await remoteData('detail/ajx', { key: SECRET }).catch((e: unknown) => e)
     expect(isRequestFailure(error)).toBe(true)
     expect((error as RequestFailure).status).toBe(status)
+    expect((error as RequestFailure).kind).toBe(kind)
     expect(consoleLines).toEqual([status])
     expect(failures).toHaveLength(1)
     expect(failures[0]).toBe(error)
@@ -110,6 +111,17 @@ describe('a failed request rejects, reported once, with only its status on the c
     expect(busy.count).toBe(0)
     expect(consoleLines).toEqual([status])
     expect(failures).toHaveLength(1)
+  })
+
+  it.each([
+    ['of the wrong shape', { rows: [] }, true],
+    ['of the expected shape', { add: [] }, false],
+  ])('a reply %s for the request is a failure when it says so', async (_case, reply, fails) => {
+    stubServer(() => reply)
+    const outcome = await remoteData('cache/list', {}, { accept: (r) => Array.isArray((r as { add?: unknown }).add) }).catch((e: unknown) => e)
+    expect(isRequestFailure(outcome)).toBe(fails)
+    if (fails) expect(outcome).toMatchObject({ status: '200 reply of the wrong shape', kind: 'bad reply' })
+    expect(failures).toHaveLength(fails ? 1 : 0)
   })
 
   it('a list request writes "search error " before the status', async () => {

@@ -1,0 +1,42 @@
+import { zelConfig } from '@/config/zelConfig'
+import type { StateDef } from '@/router/states'
+
+/*
+ * The back office's screens: the addresses of the screens that the phone's
+ * route table has no state for (the older paged list, the report, the older
+ * create screen, the compound and bulk create screens and the administration
+ * grids), its own "/center" and its sign-in through the phone's login screen.
+ * Screens still to come show the placeholder.
+ */
+
+const placeholder = () => import('@/screens/common/PlaceholderScreen.vue')
+
+/** Administration is for a signed-in administrator only; anyone else goes to sign in or home. */
+export function adminEntry(): true | string {
+  const c = zelConfig.configObj
+  if (!c.isLogin) return '/login'
+  return c.isAdmin ? true : '/center'
+}
+
+/** The back office's screens need a signed-in user and the metadata that the home screen loads. */
+export function signedInEntry(): true | string {
+  const c = zelConfig.configObj
+  if (!c.isLogin) return '/login'
+  return c.isStart ? true : '/center'
+}
+
+export const BACK_OFFICE_STATES: StateDef[] = [
+  { name: 'center', url: '/center', screen: () => import('./BackOfficeCenter.vue') },
+  { name: 'login', url: '/login', screen: () => import('@/screens/login/LoginContainer.vue') },
+  // The login form is the back office's "/login" itself.
+  { name: 'login.detail', url: '', screen: () => import('@/screens/login/LoginScreen.vue') },
+  { name: 'login.register', url: '/register', screen: () => import('@/screens/login/RegisterScreen.vue') },
+  { name: 'mobile_list', url: '/mobile_list/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
+  { name: 'report', url: '/report/{categoryId}/page/{pageId}', screen: () => import('@/screens/report/ReportScreen.vue'), enter: signedInEntry },
+  { name: 'mobile_create', url: '/mobile_create/{categoryId}/page/{pageId}', screen: placeholder, enter: signedInEntry },
+  { name: 'complexcreate', url: '/complexcreate/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
+  { name: 'bulkcreate', url: '/bulkcreate/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
+  { name: 'admin', url: '/admin/{word}', screen: placeholder, enter: adminEntry },
+  { name: 'admin1', url: '/admin/{word}/{categoryId}', screen: placeholder, enter: adminEntry },
+  { name: 'admin2', url: '/admin/{word}/{categoryId}/{number}', screen: placeholder, enter: adminEntry },
+]

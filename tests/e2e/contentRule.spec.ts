@@ -1,0 +1,35 @@
+import { test, expect } from './support/fixtures'
+
+test.describe('the page\'s content rule', () => {
+  test('comes with the page as in it, and holds the page to the servers while the app works', async ({ home, page }) => {
+    const served = page.waitForResponse((res) => new URL(res.url()).pathname.endsWith('/') && res.request().resourceType() === 'document')
+    await home.open()
+    await expect(home.tiles.first()).toBeVisible()
+    const header = (await served).headers()['content-security-policy']
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(header).toBeTruthy()
+    expect(meta).toBe(header)
+
+    const refused = await page.evaluate(async () => {
+      const seen: string[] = []
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective))
+      const elsewhere = 'http://127.0.0.2:9/'
+      await fetch(elsewhere + 'data').catch(() => undefined)
+      const picture = new Image()
+      picture.src = elsewhere + 'a.png'
+      document.body.append(picture)
+      const handler = document.createElement('button')
+      handler.setAttribute('onclick', 'window.handlerRan = true')
+      document.body.append(handler)
+      handler.click()
+      const form = document.createElement('form')
+      form.method = 'get'
+      form.action = location.pathname
+      document.body.append(form)
+      form.submit()
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      return { seen: [...new Set(seen)].sort(), handlerRan: 'handlerRan' in window }
+    })
+    expect(refused).toEqual({ seen: ['connect-src', 'form-action', 'img-src', 'script-src-attr'], handlerRan: false })
+  })
+})

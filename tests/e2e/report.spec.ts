@@ -1,0 +1,64 @@
+import { test, expect } from './support/fixtures'
+import { ReportPage } from './pages/ReportPage'
+import { CATEGORY, PAGE } from '../../server/tenant/sample'
+
+const ADMIN = { userName: 'admin', password: 'admin123' }
+const ADDRESS = `/report/${CATEGORY.order}/page/${PAGE.order.report}`
+
+test.describe('the report', () => {
+  let report: ReportPage
+
+  test.beforeEach(async ({ backOffice, loginPage, page }) => {
+    report = new ReportPage(page)
+    await backOffice.open()
+    await loginPage.logIn(ADMIN.userName, ADMIN.password)
+    await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
+    await backOffice.open(ADDRESS)
+    await expect(report.screen).toBeVisible()
+  })
+
+  test('with nothing filled asks for the count only; an answer of one column shows the table and no chart', async ({ traffic }) => {
+    traffic.fresh()
+    await report.search.click()
+    await expect.poll(() => traffic.of('report/node').length).toBe(1)
+    expect(traffic.of('report/node')[0].body).toEqual({
+      companyId: 1046, cateId: String(CATEGORY.order), pageId: String(PAGE.order.report),
+      lscStr: JSON.stringify([{ _Key: '_sys_count', _Value: '30' }]),
+    })
+    await expect.poll(() => report.heads()).toEqual(['数量', '[0]', '[1]', '[2]', '[3]'])
+    await expect(report.bars).toBeHidden()
+    await expect(report.pie).toBeHidden()
+  })
+
+  test('grouped by one field draws the pie of the rows; by two the grouped bars; the table follows each answer', async ({ traffic, page }) => {
+    await report.choose('_sys_group', ['订单状态'])
+    // a ticked box is sent as true
+    await report.screen.locator('input[type="checkbox"][name="__c16028"]').check()
+    traffic.fresh()
+    await report.search.click()
+    await expect(report.pie).toHaveAttribute('data-chart', 'drawn')
+    const sent = JSON.parse((traffic.of('report/node')[0].body as { lscStr: string }).lscStr)
+    expect(sent).toEqual([{ _Key: '__c16028', _Value: true }, { _Key: '_sys_group', _Value: '16023' }, { _Key: '_sys_count', _Value: '30' }])
+    expect(await report.heads()).toEqual(['数量', '订单状态', '[0]', '[1]', '[2]'])
+    const rows = await report.table.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => Array.from(tr.children).map((td) => td.textContent ?? '')))
+    const pie = await report.drawn(report.pie)
+    expect(pie.labels).toEqual(rows.map((r) => r[1]))
+    expect(pie.datasets[0].data).toEqual(rows.map((r) => Number(r[0])))
+    await expect(report.bars).not.toHaveAttribute('data-chart', 'drawn')
+
+    await report.choose('_sys_group', ['客户名称'])
+    await report.search.click()
+    await expect(report.bars).toHaveAttribute('data-chart', 'drawn')
+    await expect(report.pie).toHaveAttribute('data-chart', 'empty')
+    const grid = await report.table.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => Array.from(tr.children).map((td) => td.textContent ?? '')))
+    const bars = await report.drawn(report.bars)
+    expect(bars.labels).toEqual([...new Set(grid.map((r) => r[1]))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)))
+    for (const series of bars.datasets) {
+      bars.labels.forEach((axis, i) => {
+        const row = grid.find((r) => r[1] === axis && r[2] === series.label)
+        expect(series.data[i]).toBe(row ? Number(row[0]) : 0)
+      })
+    }
+    await page.screenshot({ path: 'test-results/screens/report.png', fullPage: true })
+  })
+})
