@@ -33,7 +33,7 @@ export const BACK_OFFICE_STATES: StateDef[] = [
   // The login form is the back office's "/login" itself.
   { name: 'login.detail', url: '', screen: () => import('@/screens/login/LoginScreen.vue') },
   { name: 'login.register', url: '/register', screen: () => import('@/screens/login/RegisterScreen.vue') },
-  { name: 'mobile_list', url: '/mobile_list/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },
+  { name: 'mobile_list', url: '/mobile_list/{categoryId}/page/{pageId}/', screen: () => import('@/screens/oldlist/MobileListScreen.vue'), enter: signedInEntry },
   { name: 'report', url: '/report/{categoryId}/page/{pageId}', screen: () => import('@/screens/report/ReportScreen.vue'), enter: signedInEntry },
   { name: 'mobile_create', url: '/mobile_create/{categoryId}/page/{pageId}', screen: placeholder, enter: signedInEntry },
   { name: 'complexcreate', url: '/complexcreate/{categoryId}/page/{pageId}/', screen: placeholder, enter: signedInEntry },

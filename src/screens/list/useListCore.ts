@@ -254,7 +254,8 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
       return replace(0)
     },
     reload(options = {}) {
-      return replace(options.keepCount && arm === 'scroll' ? startIndex.value : 0)
+      // after an action a scrolling list shows its pages again, a paged one its page
+      return replace(options.keepCount ? startIndex.value : 0)
     },
     pageNumber(index) {
       const at = Math.max(0, Math.trunc(Number(index)) || 0)

@@ -21,12 +21,21 @@ export interface SearchInputSpec {
   optionKind?: 'data' | 'user'
   /** the first value of a select */
   initial?: string
+  /** not marked `tag` "edit" (the older list's multi-selects are read by their selection alone) */
+  untagged?: boolean
 }
 
 export interface SearchInputOptions {
   /** The field's format check as the inputs carry it (the report encodes it, the older list keeps it). */
   validator(field: Pattern): string | undefined
+  /** Multi-selects without `tag` "edit". */
+  untaggedMulti?: boolean
+  /** A select "请选择" / "是" / "否" for public flags (type 21). */
+  publicFlag?: boolean
 }
+
+/** The choices of a public flag: no condition, yes, no. */
+export const PUBLIC_FLAG: SourceOption[] = [{ label: '请选择', value: '0' }, { label: '是', value: '1' }, { label: '否', value: '-1' }]
 
 /** The operators of an auto-number field: "=", ">", "<", "包含(in)". */
 export const NUMBER_OPERATORS: SourceOption[] = [
@@ -45,8 +54,9 @@ const range: Builder = (f, name, o) => [
   { name: name + 'x2', kind: 'text', vad: o.validator(f) },
 ]
 const dates: Builder = (_f, name) => [{ name: name + 'x1', kind: 'date' }, { name: name + 'x2', kind: 'date' }]
-const statuses: Builder = (_f, name) => [{ name, kind: 'multi', optionKind: 'data' }]
-const users: Builder = (_f, name) => [{ name, kind: 'multi', optionKind: 'user' }]
+const statuses: Builder = (_f, name, o) => [{ name, kind: 'multi', optionKind: 'data', untagged: o.untaggedMulti }]
+const users: Builder = (_f, name, o) => [{ name, kind: 'multi', optionKind: 'user', untagged: o.untaggedMulti }]
+const publicFlag: Builder = (_f, name, o) => (o.publicFlag ? [{ name, kind: 'select', options: PUBLIC_FLAG, initial: '0' }] : [])
 const autoNumber: Builder = (_f, name) => [
   { name: name + '_o', kind: 'select', options: NUMBER_OPERATORS, initial: '1' },
   { name, kind: 'text', placeholder: '编号', vad: DIGITS_ONLY },
@@ -59,7 +69,7 @@ const tree: Builder = (_f, name) => [
 
 const BY_TYPE: Record<number, Builder> = {
   1: checkbox, 2: statuses, 3: range, 4: range, 5: text, 6: dates, 7: text, 12: users, 13: statuses,
-  16: autoNumber, 18: tree, 19: users, 20: statuses,
+  16: autoNumber, 18: tree, 19: users, 20: statuses, 21: publicFlag,
 }
 
 /** The inputs of one field; none for a type that has no search input. */
@@ -72,7 +82,7 @@ export function searchInputsOf(field: Pattern, options: SearchInputOptions): Sea
 export function searchArea(specs: readonly SearchInputSpec[], area: FormArea = createFormArea()): FormArea {
   for (const s of specs) {
     if (s.kind === 'checkbox') setInput(area, s.name, { value: 'on', checked: false, tag: 'edit' })
-    else if (s.kind === 'multi') setInput(area, s.name, { value: '', multi: [], tag: 'edit' })
+    else if (s.kind === 'multi') setInput(area, s.name, { value: '', multi: [], tag: s.untagged ? undefined : 'edit' })
     else setInput(area, s.name, { value: s.initial ?? '', tag: 'edit', vad: s.vad, options: s.options })
   }
   return area

@@ -6,7 +6,7 @@
  */
 
 /** The kinds of dialog a list opens for a page. */
-export type DialogKind = 'subCreate' | 'joinCreate' | 'edit' | 'complexEdit' | 'view' | 'complexView'
+export type DialogKind = 'subCreate' | 'joinCreate' | 'edit' | 'complexEdit' | 'view' | 'complexView' | 'mobileEdit' | 'mobileView'
 
 /** A dialog's page and controller by name, as the dialog layer is asked to show it. */
 export interface DialogTarget {
@@ -37,6 +37,9 @@ const KINDS: Record<DialogKind, KindNames> = {
   complexEdit: { page: 'tmpl/complexedit', controller: 'complexeditController', tenantPage: 'complexedit', tenantController: 'complexedit' },
   view: { page: 'tmpl/view', controller: 'viewController', tenantPage: 'view', tenantController: 'view', withQuery: true },
   complexView: { page: 'tmpl/complexview', controller: 'complexviewController', withQuery: true },
+  // the older paged list's own dialogs of one record
+  mobileEdit: { page: 'tmpl/mobile/edit', controller: 'mobile_editController', tenantPage: 'edit', tenantController: 'edit' },
+  mobileView: { page: 'tmpl/mobile/view', controller: 'mobile_viewController', tenantPage: 'view', tenantController: 'view', withQuery: true },
 }
 
 /** One entry of the probe's reply. */

@@ -60,6 +60,11 @@ interface PlainTarget {
 export interface ListOperationsOptions {
   /** how the status-edit entries are chosen (the record list's own rule, or the shared one) */
   statusEditRule?: StatusEditRule
+  /** the screen's own search inputs, when it shows them (the scan-code and tag searches write and read them) */
+  searchArea?: FormArea
+  /** the dialogs of one record: the standard ones, or the older list's own */
+  editKind?: DialogKind
+  viewKind?: DialogKind
 }
 
 export function useListOperations(ctx: ListContext, options: ListOperationsOptions = {}) {
@@ -68,7 +73,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
   const menus = buildListMenus(categoryId, options.statusEditRule ?? 'list')
   const bar = menuBar(menus)
   /** the search inputs of the list (the scan-code search writes into them; the tag filter reads them) */
-  const searchArea: FormArea = createFormArea()
+  const searchArea: FormArea = options.searchArea ?? createFormArea()
 
   const rows = (): readonly ListRow[] => core.rows.value
   const ticked = (): string => core.checkedText()
@@ -352,7 +357,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       const first = tickedForOpener()
       if (first === undefined) return
       Object.assign(inputs, { categoryId, itemId: first, editPageId: pageId })
-      return openWithProbe('edit', pageId)
+      return openWithProbe(options.editKind ?? 'edit', pageId)
     },
     editPop2(index: number | string): Promise<void> | void {
       const page = menus.editpages[0]
@@ -373,9 +378,10 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       if (first === undefined) return
       Object.assign(inputs, { categoryId, itemId: first, viewPageId: pageId })
       const reply = await settle(rest.existsSync({ pageIds: [pageId] }))
-      const kind = page ? viewKindOf(page.pageType) : undefined
-      if (!kind) return
-      openPlaceholder(dialogTarget(kind, pageId, kind === 'view' && probeSaysOwnPage(reply), zelConfig.configObj.companyId))
+      const found = page ? viewKindOf(page.pageType) : undefined
+      if (!found) return
+      const kind = found === 'view' ? options.viewKind ?? 'view' : found
+      openPlaceholder(dialogTarget(kind, pageId, found === 'view' && probeSaysOwnPage(reply), zelConfig.configObj.companyId))
     },
     pviewPop2(index: number | string): void {
       const page = menus.viewdetailpages[0]

@@ -1,0 +1,55 @@
+import { test, expect } from './support/fixtures'
+import { CATEGORY, PAGE } from '../../server/tenant/sample'
+
+const ADMIN = { userName: 'admin', password: 'admin123' }
+const ADDRESS = `/mobile_list/${CATEGORY.order}/page/${PAGE.order.list}/`
+
+test.describe('the older paged list', () => {
+  test.beforeEach(async ({ backOffice, loginPage }) => {
+    await backOffice.open()
+    await loginPage.logIn(ADMIN.userName, ADMIN.password)
+    await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
+  })
+
+  test('asks for page 1 of 15 rows first; a page size asks for index 0, and its pager still moves on', async ({ backOffice, page, traffic }) => {
+    traffic.fresh()
+    await backOffice.open(ADDRESS)
+    const table = page.locator('[data-test="mobile-list-table"]')
+    await expect(table.locator('tbody tr').first()).toBeVisible()
+    const [first] = traffic.of('list/ajxlist')
+    expect(first.body).toEqual({ companyId: 1046, cid: CATEGORY.order, id: PAGE.order.list, lsc: [], iindex: 1, isize: 15 })
+    await page.screenshot({ path: 'test-results/screens/mobile-list.png' })
+
+    traffic.fresh()
+    await page.locator('[data-test="mobile-list-page-size"]').selectOption('6')
+    await expect(table.locator('tbody tr')).toHaveCount(6)
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 0, isize: 6 })
+    await expect(page.locator('[data-test="pager-prev"]')).toHaveCount(0)
+    traffic.fresh()
+    await page.locator('[data-test="pager-next"]').click()
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 2, isize: 6 })
+  })
+
+  test('ticked rows go into the recycle bin and the page is shown again; with none ticked nothing is sent', async ({ backOffice, page, traffic, shell }) => {
+    await backOffice.open(ADDRESS)
+    const rows = page.locator('[data-test="mobile-list-table"] tbody tr')
+    await expect(rows.first()).toBeVisible()
+    traffic.fresh()
+    await page.locator('[data-test="mobile-list-menu"] summary', { hasText: '删除选中项' }).click()
+    await page.locator('[data-test="mobile-list-fakedel"]').click()
+    await expect(shell.messages.first()).toContainText('未选中！')
+    expect(traffic.paths()).toEqual([])
+    await shell.messages.first().locator('button').click()
+
+    const ids = await rows.evaluateAll((trs) => trs.slice(0, 2).map((tr) => tr.getAttribute('data-index')))
+    for (const id of ids) await page.locator(`input[name="mainCheckBox"][id="checkbox_${id}"]`).check()
+    await expect(page.locator('[data-test="mobile-list-menu"]')).toHaveClass(/shrink/)
+    await page.locator('[data-test="mobile-list-fakedel"]').click()
+    await expect.poll(() => traffic.of('list/fakedel').length).toBe(1)
+    expect(traffic.of('list/fakedel')[0].body).toEqual({ ids: ids.join(','), categoryId: CATEGORY.order, del: true })
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1 })
+    await expect(page.locator(`[data-index="${ids[0]}"]`)).toHaveCount(0)
+  })
+})
