@@ -22,7 +22,7 @@ test.describe('the back office', () => {
     await expect(links.first()).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/backoffice-center.png' })
     await links.first().click()
-    await expect(backOffice.placeholder).toBeVisible()
+    await expect(page.locator('[data-test="bo-view"] .screen')).toBeVisible()
     expect(await backOffice.address()).toMatch(/^\/(mobile_list|mobile_create|report|complexcreate|bulkcreate|admin)\//)
   })
 
