@@ -96,4 +96,30 @@ test.describe('the advanced search', () => {
       { patternId: O.followers, val1: USER.demo.UserId, pTypeId: 19, operation: 5 },
     ]))
   })
+
+  test('the cascade walks province and city in dialogs over the form, and both are sent', async ({ traffic, page }) => {
+    const C = F.customer
+    await list.open(CATEGORY.customer, PAGE.customer.list)
+    await expect(list.rows.first()).toBeVisible()
+    await list.rankButton.click()
+    const tap = rank.field(C.province).locator('[data-test="cascade-tap"]')
+    await tap.click()
+    const level = (fieldId: number) => page.locator(`[data-test="cascade-picker"][data-field="${fieldId}"]`)
+    await expect(level(C.province).locator('[data-test="cascade-entry"]')).toHaveText(['不限', '广东', '浙江', '江苏', '北京'])
+    await level(C.province).getByRole('button', { name: '浙江', exact: true }).click()
+    await expect(level(C.city).locator('[data-test="cascade-entry"]')).toHaveText(['不限', '杭州', '宁波'])
+    await page.screenshot({ path: 'test-results/screens/list-rank-cascade.png' })
+    await level(C.city).getByRole('button', { name: '杭州', exact: true }).click()
+    await expect(page.locator('[data-test="cascade-picker"]')).toHaveCount(0)
+    await expect(tap).toHaveText('浙江-杭州')
+
+    traffic.fresh()
+    await rank.submit.click()
+    await expect.poll(() => bodies(traffic)[0]).toEqual({
+      companyId: 1046, cid: CATEGORY.customer, id: PAGE.customer.list, iindex: 0, isize: 15, lsc: [
+        { patternId: C.province, val1: statusId(C.province, '浙江'), pTypeId: 2, operation: 1 },
+        { patternId: C.city, val1: statusId(C.city, '杭州'), pTypeId: 2, operation: 1 },
+      ],
+    })
+  })
 })

@@ -3,7 +3,7 @@ import { replaceMetadata, zelConfig } from '@/config/zelConfig'
 import { setClock } from '@/services/g/clock'
 import { CATEGORY, F, PAGE } from '../../../../server/tenant/sample'
 import { useSampleMetadata } from '../sampleMetadata.testing'
-import { buildRankElements, prefill, rankConditions, widgetOf, type RankElement } from './rankForm'
+import { buildRankElements, prefill, rankConditions, takePicked, widgetOf, type RankElement } from './rankForm'
 
 const O = F.order
 const C = F.customer
@@ -87,5 +87,20 @@ describe('the advanced search form', () => {
       { patternId: O.orderedAt, val1: '2015-3-6 0:0:0', pTypeId: 6, operation: 8 },
     ], CATEGORY.order, NOW)
     expect(of(elements, O.orderedAt).c).toBe(0)
+  })
+})
+
+describe('a join-key text field', () => {
+  it('gets the record picker and takes the picked record\'s joined value, or typed text, as a condition', () => {
+    // the order's customer number as a text field: the key of the order's join to the customers
+    replaceMetadata({ allpattern: zelConfig.allpattern.map((p) => (p.ID === O.customer ? { ...p, pTypeId: 5 } : p)) })
+    replaceMetadata({ allelement: [...zelConfig.allelement, { ID: 99001, categoryId: CATEGORY.order, pageId: PAGE.order.list + 1, patternId: O.customer, eorder: 99 }] })
+    const elements = buildRankElements(PAGE.order.list + 1, CATEGORY.order)
+    const key = of(elements, O.customer)
+    expect([key.j, widgetOf(key)]).toEqual([O.customer, 'join'])
+    expect(takePicked(elements, key.p, { [`__c${C.name}`]: '星辰电子集团', [`__c${C.index}`]: 3 })).toBe(true)
+    expect(rankConditions(elements)).toEqual([{ patternId: O.customer, val1: '星辰电子集团', pTypeId: 5, operation: 6 }])
+    key.v = '星辰'
+    expect(rankConditions(elements)).toEqual([{ patternId: O.customer, val1: '星辰', pTypeId: 5, operation: 6 }])
   })
 })

@@ -204,3 +204,18 @@ export function boolCaptions(e: RankElement): { all: string; yes: string; no: st
   return { all: '不限', yes: typeof yes === 'string' && yes ? yes : '是', no: typeof no === 'string' && no ? no : '否' }
 }
 
+
+/**
+ * A record picked for a join-key text field: the joined category's field that
+ * the join names goes into the field, marked as chosen. False when the field
+ * is not on the form.
+ */
+export function takePicked(elements: RankElement[], field: Pattern | undefined, row: Record<string, unknown> | null | undefined): boolean {
+  const e = field ? elements.find((x) => looseEq(x.p.ID, field.ID)) : undefined
+  if (!e || !row) return false
+  const join = zelConfig.alljoin.find((j) => looseEq(j.baseId, e.p.ID))
+  const value = join ? row['__c' + join.joinPatternId] : undefined
+  e.v = value === undefined || value === null ? '' : String(value)
+  e.c = 1
+  return true
+}
