@@ -25,7 +25,9 @@ function listBody(cid: number, id: number, lsc: unknown[], iindex = 0) {
 
 test.describe('the personal list of a signed-in user', () => {
   let my: MyListPage
-  test.beforeEach(async ({ page, loginPage, home, profile }) => {
+  // the requests are recorded from the start: the list loads before each test's own steps
+  test.beforeEach(async ({ page, loginPage, home, profile, traffic }) => {
+    void traffic
     my = new MyListPage(page)
     await loginPage.open()
     await loginPage.logIn(SUNQI.userName, SUNQI.password)
@@ -67,6 +69,25 @@ test.describe('the personal list of a signed-in user', () => {
     expect(sent[0].lsc).toEqual([OWNER])
     expect(sent[2].lsc).toEqual([sent[1].lsc[0], OWNER])
     expect(sent[1].lsc).toHaveLength(2)
+  })
+
+  test('pages on once the first page came back full; a short first page is all there is', async ({ traffic, page }) => {
+    expect(MY_TICKETS.length).toBeGreaterThan(15)
+    await expect(my.rows).toHaveCount(15)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect(my.rows).toHaveCount(MY_TICKETS.length)
+    // the next scroll to the end finds page 3 empty
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => bodies(traffic).map((b) => (b as unknown as { iindex: number }).iindex)).toEqual([0, 2, 3])
+    expect(bodies(traffic).every((b) => JSON.stringify(b.lsc) === JSON.stringify([OWNER]))).toBe(true)
+
+    expect(MY_CUSTOMERS.length).toBeLessThan(15)
+    await my.barJoined.click()
+    await expect(my.rows).toHaveCount(MY_CUSTOMERS.length)
+    traffic.fresh()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(400)
+    expect(bodies(traffic)).toEqual([])
   })
 
   test('"修改" under a row opens the category\'s first edit page for the row\'s record', async ({ shell }) => {
