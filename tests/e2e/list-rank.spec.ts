@@ -69,6 +69,13 @@ test.describe('the advanced search', () => {
   test('sends the conditions of the fields the user chose, in field order', async ({ traffic }) => {
     await list.open(CATEGORY.order, PAGE.order.list)
     await expect(list.rows.first()).toBeVisible()
+    // the back control leaves the list as it was, without asking again
+    await list.rankButton.click()
+    traffic.fresh()
+    await rank.back.click()
+    await expect(list.rows.first()).toBeVisible()
+    await list.page.waitForTimeout(400)
+    expect(bodies(traffic)).toEqual([])
     await list.rankButton.click()
     await expect(rank.screen).toBeVisible()
     await rank.input(O.state).selectOption({ label: '待发货' })
