@@ -104,3 +104,17 @@ describe('a join-key text field', () => {
     expect(rankConditions(elements)).toEqual([{ patternId: O.customer, val1: '星辰', pTypeId: 5, operation: 6 }])
   })
 })
+
+describe('a cascade from the list\'s conditions', () => {
+  it.each([
+    ['a head status shows on the head', F.customer.province, '浙江'],
+    ['a lower status shows on the head above it', F.customer.city, '杭州'],
+  ])('%s', (_what, fieldId, name) => {
+    const elements = buildRankElements(PAGE.customer.list + 1, CATEGORY.customer)
+    const chosen = status(fieldId, name)
+    prefill(elements, [{ patternId: fieldId, val1: chosen.ID, pTypeId: 2, operation: 1 }], CATEGORY.customer, NOW)
+    expect(of(elements, fieldId)).toMatchObject({ v: chosen.ID, c: 1 })
+    expect(of(elements, F.customer.province).view).toBe(name)
+    expect(rankConditions(elements)).toEqual([{ patternId: fieldId, val1: chosen.ID, pTypeId: 2, operation: 1 }])
+  })
+})
