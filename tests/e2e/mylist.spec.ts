@@ -139,3 +139,20 @@ test('for the anonymous user the personal list asks for nothing and shows an emp
   await expect(my.rows).toHaveCount(0)
   await expect(my.screen).not.toContainText('没有记录')
 })
+
+test('a personal list kept from before a login asks for the signed-in user\'s records when shown again', async ({ page, home, loginPage, profile, traffic }) => {
+  const my = new MyListPage(page)
+  await home.open()
+  await expect(home.tiles.first()).toBeVisible()
+  await my.open(CATEGORY.ticket, PAGE.ticket.mine)
+  await expect(my.barTitle).toHaveText('我的工单')
+  await page.evaluate(() => { location.hash = '/login/detail' })
+  await loginPage.logIn(SUNQI.userName, SUNQI.password)
+  await expect(home.tiles.first()).toBeVisible()
+  traffic.fresh()
+  await home.openTab('个人中心')
+  await profile.ownLists.filter({ hasText: '我的工单' }).click()
+  await expect(my.rows).toHaveCount(15)
+  expect(traffic.of('list/ajxlist').map((c) => c.body)).toEqual([listBody(CATEGORY.ticket, PAGE.ticket.mine, [OWNER])])
+})
+

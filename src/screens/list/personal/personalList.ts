@@ -218,6 +218,9 @@ export function usePersonalList(params: StateParams, variant: PersonalVariant) {
   /** the heading of a row: the first required text column */
   const rowHead = ref(0)
   const started = ref(false)
+  /** whose records the rows are: a screen kept from before a login must not show them to the next user */
+  let loadedFor: string | undefined
+  const whoKey = (): string => { const w = who(); return w.xingMing + '\n' + w.userId }
 
   rootScope.title = (pages.listPage?.UIname ?? '') + (variant === 'mine' ? ' - 列表' : '')
 
@@ -242,10 +245,15 @@ export function usePersonalList(params: StateParams, variant: PersonalVariant) {
 
     /** Reads the user's fields, then loads the first page. */
     async start(): Promise<void> {
+      loadedFor = whoKey()
       current = await personalFields(pages)
       rowHead.value = current.columns.find((c) => c.pTypeId === 5 && c.required)?.ID ?? 0
       started.value = true
       await ctx.rebuild()
+    },
+    /** Shown again: loads afresh when another user has signed in since it loaded. */
+    resume(): void {
+      if (started.value && loadedFor !== whoKey()) void this.start()
     },
     goSearch(): void {
       void go('list.search', { categoryId, pageId })
