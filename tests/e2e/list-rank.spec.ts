@@ -129,4 +129,27 @@ test.describe('the advanced search', () => {
       ],
     })
   })
+
+  test('a join-key text field opens the record picker over the form, and text typed there is sent', async ({ traffic, standIn, page }) => {
+    // the order's customer number as a text search field: the key of the order's join to the customers
+    await standIn.touch('pattern', seed.tables.pattern.map((p) => (p.ID === O.customer ? { ...p, pTypeId: 5 } : p)))
+    await standIn.touch('element', [...seed.tables.element, {
+      ID: 99001, companyId: 1046, categoryId: CATEGORY.order, pageId: PAGE.order.list + 1, patternId: O.customer, eorder: 99, isRelated: false,
+    }])
+    await list.open(CATEGORY.order, PAGE.order.list)
+    await expect(list.rows.first()).toBeVisible()
+    await list.rankButton.click()
+    await rank.field(O.customer).locator('[data-test="join-pick"]').click()
+    const picker = page.locator('[data-test="list-dialog-placeholder"][data-kind="select"]')
+    await expect(picker).toBeVisible()
+    await expect(picker.locator('[data-test="placeholder-controller"]')).toHaveText('selectController')
+    await picker.getByRole('button', { name: '关闭' }).click()
+    await expect(picker).toHaveCount(0)
+    await rank.input(O.customer).fill('12')
+
+    traffic.fresh()
+    await rank.submit.click()
+    await expect.poll(() => bodies(traffic)[0]).toEqual(listBody([{ patternId: O.customer, val1: '12', pTypeId: 5, operation: 6 }]))
+  })
 })
+
