@@ -21,6 +21,8 @@ export interface ListPageSeed {
   dif?: number
   template?: string
   pageProperty?: string
+  /** the page that owns the list page (a joined-list holder); none by default */
+  parentId?: number
   search: number[]
   sort?: number[]
   columns: number[]
@@ -119,6 +121,7 @@ export class TenantBuilder {
   listPage(categoryId: number, ID: number, seed: ListPageSeed): number {
     this.page(categoryId, ID, 10, seed.UIname, {
       pageOrder: seed.pageOrder ?? 1, dif: seed.dif ?? 0, template: seed.template ?? '', pageProperty: seed.pageProperty ?? '',
+      parentId: seed.parentId ?? 0,
     })
     this.form(categoryId, ID + 1, 11, `${seed.UIname}-搜索`, seed.search, { parentId: ID })
     if (seed.sort) this.form(categoryId, ID + 2, 12, `${seed.UIname}-排序`, seed.sort, { parentId: ID })

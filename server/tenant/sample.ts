@@ -49,7 +49,7 @@ export const PAGE = {
   product: { list: 7640, create: 7644, edit: 7645, view: 7646, export: 7647, setSeasons: 7648 },
   ticket: {
     listByPriority: 7650, list: 7654, mine: 7658, create: 7662, quickCreate: 7663, createForCustomer: 7664, edit: 7665,
-    view: 7666, workflow: 7667, assign: 7668, export: 7669,
+    view: 7666, workflow: 7667, assign: 7668, export: 7669, joinedHolder: 7680, joinedList: 7681,
   },
 } as const
 
@@ -497,6 +497,13 @@ function addTickets(b: TenantBuilder, rng: Rng, today: string, customers: Custom
   b.form(c, p.assign, 3, '指派处理人', [f.handler], { dif: 5 })
   b.form(c, p.export, 7, '导出工单', [f.index, f.title, customerName, f.priority, f.state, f.handler, f.submittedAt, f.hours])
   b.event(p.createForCustomer, CREATE_FOR_CUSTOMER_SCRIPT)
+  // Beside the personal ticket list: the customers the user looks after, a list page of the customer category under a holder.
+  b.page(c, p.joinedHolder, 103, '我的客户')
+  b.listPage(CATEGORY.customer, p.joinedList, {
+    UIname: '我负责的客户', pageOrder: 9, parentId: p.joinedHolder,
+    search: [F.customer.owner, F.customer.level, customerName],
+    columns: [F.customer.index, customerName, F.customer.level, F.customer.city, F.customer.owner, F.customer.tags, F.customer.since],
+  })
 
   b.navigate(c, p.list, '工单', { vorder: 1 })
   b.navigate(c, p.list, '待处理工单', {

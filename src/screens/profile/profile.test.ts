@@ -43,7 +43,8 @@ describe('profile list', () => {
     const wrapper = mount(ProfileListScreen, { global: { plugins: [router] } })
     expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual(['p5', '个人资料', '修改密码', '退出登录'])
     await wrapper.get('[data-test=profile-entry]').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('mylist.master'))
+    // the list's screen is loaded on entry, which takes a while in a busy test run
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('mylist.master'), { timeout: 5000 })
     expect(router.currentRoute.value.params).toMatchObject({ categoryId: '50', pageId: '5' })
     expect(router.currentRoute.value.query).toEqual({ lsc: '[]' })
   })

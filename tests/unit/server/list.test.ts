@@ -86,6 +86,11 @@ describe('list/ajxlist', () => {
     ['sort descending', [{ patternId: '104', orderBy: 2, pTypeId: 3 }], [3, 2, 5, 1, 4]],
     ['sort by option order', [{ patternId: 103, orderBy: 1, pTypeId: 2 }], [3, 1, 5, 2, 4]],
     ['condition carrying the sort', [{ patternId: 103, val1: s(1), pTypeId: 2, operation: 1, orderBy: 1 }, { patternId: 104, orderBy: 2, pTypeId: 3 }], [3, 1]],
+    // what the personal lists send: the owner condition after the list's own, once or repeated; nothing for no one
+    ['owner condition after a filter', [{ patternId: 103, val1: s(2), pTypeId: 2, operation: 1 }, { patternId: 108, val1: U2, pTypeId: 12, operation: 1 }], [5, 2]],
+    ['owner condition repeated', [{ patternId: 108, val1: U1, pTypeId: 12, operation: 1 }, { patternId: 108, val1: U1, pTypeId: 12, operation: 1 }], [4, 1]],
+    ['empty condition record', [{}], [5, 4, 3, 2, 1]],
+    ['record index 0 on the index field', [{ patternId: 101, val1: 0, pTypeId: 16, operation: 1 }], []],
   ])('%s', async (_name, lsc, expected) => {
     expect(await ids(FRUIT, lsc)).toEqual(expected)
   })
