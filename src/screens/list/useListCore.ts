@@ -118,6 +118,11 @@ export function lastLoadedList(): ListCore | undefined {
   return lastLoaded
 }
 
+/** The list benchmark reads this mark: a reply is in hand, the client's own work begins. */
+function markReply(): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('list-reply')
+}
+
 export function useListCore(strategy: ListStrategy, initial: readonly SearchCondition[] = []): ListCore {
   const arm = strategy.arm ?? 'scroll'
   const pageSize = strategy.pageSize ?? 15
@@ -171,6 +176,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     try {
       // later pages are asked for at once; they are shown together, in page order
       const replies = await Promise.all(indexes.map((i) => strategy.fetch(lsc, i, pageSize)))
+      markReply()
       if (gen !== generation) return
       const built: ListRow[] = []
       const served: RecordRow[] = []
@@ -221,6 +227,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     paging.value = 'loading'
     try {
       const reply = await strategy.fetch(conditions.value, at, pageSize)
+      markReply()
       if (gen !== generation) return
       const data = recordsOf(reply)
       if (data.length === 0) currentMax.value = at
