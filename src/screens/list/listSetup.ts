@@ -92,6 +92,8 @@ export interface ListContextParts {
   /** reads the fields from the metadata (at set-up and after a settings change) */
   readFields(): ListFields
   core: ListCore
+  /** what the screen rebuilds of its own once the fields were read again (its filter tabs) */
+  onFieldsRead?: (fields: ListFields) => void
 }
 
 /** The category list's fields: search fields, column fields, the first 150 columns. */
@@ -152,6 +154,7 @@ export function createListContext(parts: ListContextParts): { ctx: ListContext; 
     closeDialog,
     rebuild() {
       fields.value = parts.readFields()
+      parts.onFieldsRead?.(fields.value)
       return core.reload({ keepCount: false })
     },
     navigateHide,
