@@ -188,6 +188,27 @@ test.describe('leaving the list and coming back', () => {
   })
 })
 
+test('from a record\'s view straight to the home screen and back by the tile: the list shows, where it was', async ({ home, page, traffic }) => {
+  await home.open()
+  await home.tile('客户').click()
+  const list = new ListPage(page)
+  await expect(list.rows).toHaveCount(15)
+  const { indexes } = await scrolledList(page)
+  const row = list.row(indexes[18])
+  await row.scrollIntoViewIfNeeded()
+  const y = await list.scrollY()
+  traffic.fresh()
+  await row.locator('[data-test="row-heading"]').click()
+  await expect(page.locator('[data-placeholder="list.master.detail"]')).toBeVisible()
+  await page.locator('[data-placeholder="list.master.detail"] .van-nav-bar__left').click()
+  await expect(home.tiles.first()).toBeVisible()
+  await home.tile('客户').click()
+  await expect(list.rows.first()).toBeVisible()
+  await expect.poll(() => list.scrollY()).toBe(y)
+  expect(await list.indexes()).toEqual(indexes)
+  expect(traffic.of('list/ajxlist')).toEqual([])
+})
+
 test.describe('other lists of the sample tenant', () => {
   test('orders show their lines as child rows, newest line first', async ({ page }) => {
     const list = new ListPage(page)
