@@ -97,6 +97,12 @@ export interface ListCore {
   replaceRow(itemId: unknown, row: ListRow | null, record?: RecordRow): void
   /** Tells the screen that cells of shown rows were changed in place. */
   touchRows(): void
+  /** A row of this list for a served record (a saved record read again). */
+  fillRow(record: RecordRow, related?: RelatedRows): ListRow
+  /** A served record's index. */
+  indexOf(record: RecordRow): unknown
+  /** Replaces the row of a saved record, read again, in place (nothing when it is not shown). */
+  replaceRecord(record: RecordRow, related?: RelatedRows): void
 
   tick(index: unknown, on?: boolean): void
   isTicked(index: unknown): boolean
@@ -291,6 +297,11 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     touchRows() {
       revision.value++
       triggerRef(rows)
+    },
+    fillRow: (record, related) => strategy.fillRow(record, related),
+    indexOf: (record) => strategy.indexOf(record),
+    replaceRecord(record, related) {
+      core.replaceRow(strategy.indexOf(record), strategy.fillRow(record, related), record)
     },
 
     tick(index, on) {
