@@ -15,6 +15,7 @@ import { createStandInServer, REPO_ROOT } from '../server/app'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/chromium'
 import { coldStarts, median, medianOf, warmStarts, type LoadSample } from './startup'
 import { profileWarmStart } from './startupProfile'
+import { LIST_GOALS, listRuns, type ListSample } from './list'
 
 const RUNS = Math.max(1, Number.parseInt(process.env.RUNS ?? '7', 10) || 7)
 /** The goals: the warm start costs little beyond reading the files, and well under a second. */
@@ -81,7 +82,40 @@ async function startupBenchmark(): Promise<void> {
   }
 }
 
+/** The list of 150 columns: first rows, page 30, scrolling (bench/list.ts). */
+async function listBenchmark(): Promise<void> {
+  const app = createStandInServer({ tenant: 'large', dist: join(REPO_ROOT, 'dist') })
+  const url = await app.listen(0)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
+  try {
+    const runs = await listRuns(browser, url, RUNS)
+    const m = (k: keyof ListSample): number => median(runs.map((r) => r[k]))
+    const ratio = (v: number, goal: number): string => `${ms(v).padStart(7)}  (${(v / goal).toFixed(2)} of the ${goal} ms goal)`
+    const kb = (v: number): string => `${(v / 1024).toFixed(0)} KB`
+    console.log(`\nThe list of 150 columns (large tenant, "宽表"), headless chromium 390×844, median of ${RUNS} runs:\n`)
+    console.log(row('tile tap → first 15 rows shown', ms(m('total'))))
+    console.log(row('  tap → request sent (screen code and set-up)', ms(m('beforeRequest'))))
+    console.log(row('  request round trip', ms(m('roundTrip'))))
+    console.log(row('  reply arrived → rows shown', ratio(m('afterReply'), LIST_GOALS.firstRowsAfterReply)))
+    console.log(row('    of it the client\'s own work (reply in hand → rows in the page)', ms(m('firstWork'))))
+    console.log(row('page 30 appended to 435 rows: reply arrived → rows shown', ratio(m('appendAfterReply'), LIST_GOALS.appendAfterReply)))
+    console.log(row('  of it the client\'s own work (reply in hand → rows in the page)', ms(m('appendWork'))))
+    console.log(row('  its round trip', ms(m('appendRoundTrip'))))
+    console.log(row('  heap kept by the 15 rows (after a collection)', kb(m('appendHeap'))))
+    console.log(row('scrolling 450 rows: longest frame', ratio(m('frameMax'), LIST_GOALS.frame)))
+    console.log(row('  median frame', ms(m('frameMedian'))))
+    console.log(row(`  frames over ${LIST_GOALS.frame} ms (of ${runs[0].frames})`, String(Math.max(...runs.map((r) => r.framesOver)))))
+    const met = m('afterReply') <= LIST_GOALS.firstRowsAfterReply && m('appendAfterReply') <= LIST_GOALS.appendAfterReply
+      && runs.every((r) => r.framesOver === 0)
+    console.log(row('goals: first rows ≤ 50 ms after the reply, a page within a frame, no frame over 50 ms', met ? 'met' : 'MISSED'))
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
 await startupBenchmark()
+await listBenchmark()
 
 const rows = join(REPO_ROOT, 'bench', 'rows.ts')
 if (existsSync(rows)) {

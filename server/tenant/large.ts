@@ -132,5 +132,72 @@ export function buildLargeTenant(options: LargeOptions = {}): TenantData {
   }
 
   addCompanyPages(b, today)
+  addWideList(b, today, roles)
   return b.build()
+}
+
+/** The category of the list benchmark: its list shows 150 columns (the 25 field kinds six times over). */
+export const WIDE = { categoryId: 2901, listPageId: 29000, records: 480 } as const
+
+/**
+ * A category whose list page has 150 columns and enough records for 30
+ * pages: what a list must show within a frame. Added last, with its own
+ * random numbers, so the rest of the tenant stays as it was.
+ */
+function addWideList(b: TenantBuilder, today: string, roles: string[]): void {
+  const rng = new Rng(4242)
+  const c = WIDE.categoryId
+  b.category(c, '宽表', { eName: 'wide' })
+  const fields: number[] = []
+  const byKind = new Map<number, number[]>()
+  for (let block = 0; block < 6; block++) {
+    FIELDS.forEach(([caption, type], i) => {
+      const id = 190000 + block * 100 + i + 1
+      const property = type === 4 ? '{"format":"{0} 元"}' : type === 6 && caption === '时间' ? '{"type":"datetime-local"}' : ''
+      b.field(c, id, block === 0 ? caption : `${caption}${block + 1}`, type, { required: block === 0 && i === 1, property })
+      fields.push(id)
+      byKind.set(i, [...(byKind.get(i) ?? []), id])
+    })
+  }
+  const ids = (name: string): number[] => byKind.get(k(name)) ?? []
+  const types = ids('类型').map((id) => b.options(id, Array.from({ length: 40 }, (_, i) => `类型${i + 1}`)))
+  const states = ids('状态').map((id) => b.options(id, ['新建', '进行中', '待审核', '已完成', '已作废']))
+  for (const id of ids('负责人')) b.options(id, [roles[1]])
+  const tags = ['#e74c3c重要', '#3498db跟进', '归档'].map((name) => b.tag(c, name))
+  const owners = b.tables.cuser.filter((u) => String(u.RoleIds).includes(roles[1]))
+  const users = b.tables.cuser.map((u) => u.UserId)
+  b.listPage(c, WIDE.listPageId, { UIname: '宽表列表', search: fields.slice(0, 25), sort: fields.slice(0, 12), columns: fields })
+  b.form(c, WIDE.listPageId + 6, 8, '宽表详情', fields.slice(0, 25))
+  b.navigate(c, WIDE.listPageId, '宽表')
+
+  const rows: RecordRow[] = []
+  for (let r = 0; r < WIDE.records; r++) {
+    const index = r + 1
+    const row: RecordRow = {}
+    for (let block = 0; block < 6; block++) {
+      const f = (name: string): string => `__c${ids(name)[block]}`
+      const owner = owners.length > 0 ? rng.pick(owners) : null
+      Object.assign(row, {
+        [f('编号')]: block === 0 ? index : rng.int(1, 9999),
+        [f('名称')]: `宽表记录${index}-${block + 1}`,
+        [f('编码')]: `W${index}B${block}`,
+        [f('类型')]: rng.pick(types[block]).ID,
+        [f('级别')]: '',
+        [f('状态')]: rng.pick(states[block]).ID,
+        [f('负责人')]: owner ? { UserId: owner.UserId, XingMing: owner.XingMing } : null,
+        [f('参与人')]: rng.some(users, 2).join(','),
+        [f('数量')]: rng.int(0, 500),
+        [f('金额')]: rng.int(0, 500000) / 100,
+        [f('日期')]: addDays(today, -rng.int(0, 365)),
+        [f('时间')]: dateTime(today, -rng.int(0, 60), rng.int(8, 20), rng.int(0, 59)),
+        [f('启用')]: rng.chance(0.7),
+        [f('说明')]: rng.chance(0.3) ? '<p>说明<b>文字</b></p>' : '',
+        [f('标签')]: rng.some(tags, rng.int(0, 2)).map((t) => ({ ID: t.ID, tagName: t.tagName })),
+        [f('上级')]: 0,
+        [f('联系人')]: rng.pick(SURNAMES) + rng.pick(GIVEN),
+      })
+    }
+    rows.push(row)
+  }
+  b.addRecords(c, rows)
 }

@@ -69,18 +69,33 @@ function hookStyles(): void {
   })
 }
 
+/*
+ * Lists show the same markup again and again (a column's value repeats over
+ * rows, a row shown again is sanitised again), so results are kept per text.
+ * The sanitiser's settings never change, so a text always gives the same result.
+ */
+const sanitised = new Map<string, string>()
+const KEPT = 4000
+
 /** Markup from the server with scripts, handlers, form controls, style sheets, unsafe styles and unsafe addresses removed. */
 export function sanitizeHtml(markup: unknown): string {
   if (markup === null || markup === undefined) return ''
   // Without a DOM it can rely on, the sanitiser would hand the markup back
   // untouched; show it as text instead.
   if (!DOMPurify.isSupported) return escapeHtml(markup)
+  const text = String(markup)
+  if (text === '') return ''
+  const known = sanitised.get(text)
+  if (known !== undefined) return known
   hookStyles()
-  return DOMPurify.sanitize(String(markup), {
+  const clean = DOMPurify.sanitize(text, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
     ADD_FORBID_CONTENTS: FORBIDDEN_WITH_CONTENT,
   })
+  if (sanitised.size >= KEPT) sanitised.clear()
+  sanitised.set(text, clean)
+  return clean
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -27,6 +27,8 @@ test.describe('the customer list', () => {
   test.beforeEach(({ page }) => { list = new ListPage(page) })
 
   const bodies = (traffic: { of(path: string): { body: unknown }[] }) => traffic.of('list/ajxlist').map((c) => c.body)
+  /** The first-page request among the recent ones (a short list pages on by itself, also just before a pick). */
+  const firstPage = (traffic: { of(path: string): { body: unknown }[] }) => bodies(traffic).find((b) => (b as { iindex: number }).iindex === 0)
 
   test('a tile shows the first 15 rows with their summary, and the page never scrolls sideways', async ({ home, page, traffic }) => {
     await home.open()
@@ -71,19 +73,19 @@ test.describe('the customer list', () => {
     await expect(list.rows).toHaveCount(Math.min(filtered, 15))
     const bucket = { patternId: C.level, val1: vip, pTypeId: 2, operation: 1 }
     // fewer rows than the window holds: the end is in view and the list pages on at once
-    expect(bodies(traffic)[0]).toEqual(listBody([bucket], 0))
+    expect(firstPage(traffic)).toEqual(listBody([bucket], 0))
 
     traffic.fresh()
     await list.sortTab.click()
     await list.panelEntry('客户名称↑').click()
     await expect(list.sortTab).toHaveText('客户名称↑')
-    await expect.poll(() => bodies(traffic)[0]).toEqual(listBody([bucket, { patternId: C.name, orderBy: 1, pTypeId: 5 }], 0))
+    await expect.poll(() => firstPage(traffic)).toEqual(listBody([bucket, { patternId: C.name, orderBy: 1, pTypeId: 5 }], 0))
 
     traffic.fresh()
     await list.tab(C.level).click()
     await list.panelEntry('全部').click()
     await expect(list.tab(C.level)).toHaveText('客户等级')
-    await expect.poll(() => bodies(traffic)[0]).toEqual(listBody([{ patternId: C.name, orderBy: 1, pTypeId: 5 }], 0))
+    await expect.poll(() => firstPage(traffic)).toEqual(listBody([{ patternId: C.name, orderBy: 1, pTypeId: 5 }], 0))
   })
 
   test('a keyword from the address stands in the box, goes with the first load and survives a pick', async ({ traffic }) => {
@@ -93,13 +95,13 @@ test.describe('the customer list', () => {
     await expect(list.keywordClear).toBeVisible()
     const matching = CUSTOMERS.filter((r) => String(r[`__c${C.name}`]).includes('科技'))
     await expect(list.rows).toHaveCount(Math.min(matching.length, 15))
-    expect(bodies(traffic)[0]).toEqual(listBody([keyword], 0))
+    expect(firstPage(traffic)).toEqual(listBody([keyword], 0))
 
     traffic.fresh()
     const important = statusId(C.level, '重要')
     await list.tab(C.level).click()
     await list.panelEntry('重要').click()
-    await expect.poll(() => bodies(traffic)[0]).toEqual(listBody([keyword, { patternId: C.level, val1: important, pTypeId: 2, operation: 1 }], 0))
+    await expect.poll(() => firstPage(traffic)).toEqual(listBody([keyword, { patternId: C.level, val1: important, pTypeId: 2, operation: 1 }], 0))
   })
 
   test('"没有记录" when nothing matches; "Loading data..." while the rows are on their way', async ({ page }) => {
@@ -186,6 +188,28 @@ test.describe('leaving the list and coming back', () => {
     expect(await list.indexes()).toEqual(indexes)
     expect(traffic.of('list/ajxlist')).toEqual([])
   })
+})
+
+test('from a record\'s view straight to the home screen and back by the tile: the list shows, where it was', async ({ home, page, traffic }) => {
+  await home.open()
+  await home.tile('客户').click()
+  const list = new ListPage(page)
+  await expect(list.rows).toHaveCount(15)
+  const { indexes } = await scrolledList(page)
+  const row = list.row(indexes[18])
+  await row.scrollIntoViewIfNeeded()
+  const y = await list.scrollY()
+  traffic.fresh()
+  await row.locator('[data-test="row-heading"]').click()
+  await expect(page.locator('.complex-view')).toBeVisible()
+  // straight to the home screen, as a link to it would
+  await page.evaluate(() => { location.hash = '#/center' })
+  await expect(home.tiles.first()).toBeVisible()
+  await home.tile('客户').click()
+  await expect(list.rows.first()).toBeVisible()
+  await expect.poll(() => list.scrollY()).toBe(y)
+  expect(await list.indexes()).toEqual(indexes)
+  expect(traffic.of('list/ajxlist')).toEqual([])
 })
 
 test.describe('other lists of the sample tenant', () => {

@@ -54,8 +54,8 @@ describe('home screen', () => {
     sampleServer()
     const wrapper = await mountHome()
     await wrapper.get('[data-test=tile][data-category-id="3"]').trigger('click')
-    // the list's screen is loaded on entry, which takes a while in a busy test run
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('list.master'), { timeout: 5000 })
+    // the list's screen code is loaded on the way: give it time
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('list.master'), { timeout: 10_000 })
     expect(router.currentRoute.value.params).toMatchObject({ categoryId: '3', pageId: '31' })
     wrapper.unmount()
   })

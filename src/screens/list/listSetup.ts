@@ -62,8 +62,17 @@ export function categoryListStrategy(categoryId: number, pages: ListPages, colum
   const columnPages = pages.columnPage ? [pages.columnPage] : null
   const template = pages.listPage?.template
   const indexOf = (record: RecordRow): unknown => (key === undefined ? 0 : record[key])
+  let told = false
   return {
-    fetch: (lsc, index, size) => rest.search<ListReply>(categoryId, listPageId, lsc, index, size),
+    fetch(lsc, index, size) {
+      // an address naming a page the metadata does not hold (or no metadata yet): nothing to ask for
+      if (!pages.listPage) {
+        if (!told) console.log('list: its list page is not in the metadata, nothing loaded')
+        told = true
+        return Promise.resolve({ data: [] })
+      }
+      return rest.search<ListReply>(categoryId, listPageId, lsc, index, size)
+    },
     fillRow(record, related): ListRow {
       const row = makeListData(columns(), record, related, columnPages, template)
       // the record key counts whether or not it is one of the columns
@@ -92,6 +101,8 @@ export interface ListContextParts {
   /** reads the fields from the metadata (at set-up and after a settings change) */
   readFields(): ListFields
   core: ListCore
+  /** what the screen rebuilds of its own once the fields were read again (its filter tabs) */
+  onFieldsRead?: (fields: ListFields) => void
 }
 
 /** The category list's fields: search fields, column fields, the first 150 columns. */
@@ -152,6 +163,7 @@ export function createListContext(parts: ListContextParts): { ctx: ListContext; 
     closeDialog,
     rebuild() {
       fields.value = parts.readFields()
+      parts.onFieldsRead?.(fields.value)
       return core.reload({ keepCount: false })
     },
     navigateHide,

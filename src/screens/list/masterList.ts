@@ -36,13 +36,26 @@ export function useMasterList(params: StateParams) {
 
   let fieldsRef: ShallowRef<ListFields> | undefined
   const core = useListCore(categoryListStrategy(categoryId, pages, () => fieldsRef?.value.columns ?? []), initial)
+  const filters = shallowRef<FilterField[]>([])
   const { ctx, fields } = createListContext({
     categoryId, pages, lscParam: params.lscParam, readFields: () => categoryListFields(pages), core,
+    // a settings change: the tabs of the fields read again, each keeping its choice
+    onFieldsRead(read) {
+      const before = filters.value
+      filters.value = filterStates(read.sElements).map((f) => {
+        const old = before.find((o) => looseEq(o.field.ID, f.field.ID))
+        if (old) {
+          f.stat = old.stat
+          f.caption = old.caption
+        }
+        return f
+      })
+    },
   })
   fieldsRef = fields
+  filters.value = filterStates(fields.value.sElements)
 
   const keywordField = computed(() => fields.value.sElements.find((f) => f.pTypeId === 5))
-  const filters = shallowRef<FilterField[]>(filterStates(fields.value.sElements))
   const orderElements: Pattern[] = pages.sortPage ? patternFilterByPage(pages.sortPage.ID) : []
   const sort = shallowRef<SortChoice | undefined>(undefined)
   const keyword = ref('')
@@ -96,20 +109,6 @@ export function useMasterList(params: StateParams) {
     restore(): void {
       if (typeof params.lscParam !== 'string' || params.lscParam.length <= 3) return
       keyword.value = restoreFilters(filters.value, initial, keywordField.value, now())
-    },
-    /** A settings change: fields read again, filter choices of the fields kept, rows rebuilt in place. */
-    rebuild(): Promise<void> {
-      const before = filters.value
-      const done = ctx.rebuild()
-      filters.value = filterStates(fields.value.sElements).map((f) => {
-        const old = before.find((o) => looseEq(o.field.ID, f.field.ID))
-        if (old) {
-          f.stat = old.stat
-          f.caption = old.caption
-        }
-        return f
-      })
-      return done
     },
 
     subSelect(patternId: number): void {

@@ -23,6 +23,9 @@ export interface RowView {
   children: { texts: string[]; markup: (SafeMarkup | string)[] }[]
 }
 
+/** between neighbouring values of the line */
+const GAP = '\u2002\u2002'
+
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v))
 const member = (v: unknown, name: string): string =>
   v !== null && typeof v === 'object' ? text((v as Record<string, unknown>)[name]) : text(v)
@@ -74,7 +77,18 @@ export function rowView(row: ListRow, rowHead: number, revision = 0): RowView {
     else if (cell.pTypeId === 11) view.images.push((cell.val as AttachmentRecord | undefined)?.FilePath ?? DEFAULT_IMAGE)
     else {
       const part = partOf(cell, row, rowHead)
-      if (part && !(part.kind === 'text' && part.text === '' && !part.level)) view.line.push(part)
+      if (!part) continue
+      if (part.kind === 'markup' && part.markup === '') continue
+      if (part.kind === 'text' && !part.level) {
+        if (part.text === '') continue
+        // neighbouring plain values share one text: a wide row stays a few nodes, not one per column
+        const before = view.line[view.line.length - 1]
+        if (before && before.kind === 'text' && !before.level) {
+          before.text += GAP + part.text
+          continue
+        }
+      }
+      view.line.push(part)
     }
   }
   for (const child of row.related ?? []) {

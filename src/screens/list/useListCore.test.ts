@@ -214,3 +214,15 @@ describe('list core: a failed first load', () => {
     expect(core.paging.value).toBe('idle')
   })
 })
+
+describe('list core: a saved record read again', () => {
+  it('replaces its row in place, keeping the others and the paging', async () => {
+    const { core } = await loaded()
+    const others = core.rows.value.filter((r) => r.index !== 9)
+    core.replaceRecord({ k: 9, saved: true })
+    expect(core.records.value[8]).toEqual({ k: 9, saved: true })
+    expect(core.rows.value.filter((r) => r.index !== 9)).toEqual(others)
+    core.replaceRecord({ k: 999 })
+    expect(core.rows.value).toHaveLength(15)
+  })
+})

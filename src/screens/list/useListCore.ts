@@ -97,6 +97,12 @@ export interface ListCore {
   replaceRow(itemId: unknown, row: ListRow | null, record?: RecordRow): void
   /** Tells the screen that cells of shown rows were changed in place. */
   touchRows(): void
+  /** A row of this list for a served record (a saved record read again). */
+  fillRow(record: RecordRow, related?: RelatedRows): ListRow
+  /** A served record's index. */
+  indexOf(record: RecordRow): unknown
+  /** Replaces the row of a saved record, read again, in place (nothing when it is not shown). */
+  replaceRecord(record: RecordRow, related?: RelatedRows): void
 
   tick(index: unknown, on?: boolean): void
   isTicked(index: unknown): boolean
@@ -116,6 +122,11 @@ let lastLoaded: ListCore | undefined
 
 export function lastLoadedList(): ListCore | undefined {
   return lastLoaded
+}
+
+/** The list benchmark reads this mark: a reply is in hand, the client's own work begins. */
+function markReply(): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('list-reply')
 }
 
 export function useListCore(strategy: ListStrategy, initial: readonly SearchCondition[] = []): ListCore {
@@ -171,6 +182,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     try {
       // later pages are asked for at once; they are shown together, in page order
       const replies = await Promise.all(indexes.map((i) => strategy.fetch(lsc, i, pageSize)))
+      markReply()
       if (gen !== generation) return
       const built: ListRow[] = []
       const served: RecordRow[] = []
@@ -221,6 +233,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     paging.value = 'loading'
     try {
       const reply = await strategy.fetch(conditions.value, at, pageSize)
+      markReply()
       if (gen !== generation) return
       const data = recordsOf(reply)
       if (data.length === 0) currentMax.value = at
@@ -285,6 +298,11 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     touchRows() {
       revision.value++
       triggerRef(rows)
+    },
+    fillRow: (record, related) => strategy.fillRow(record, related),
+    indexOf: (record) => strategy.indexOf(record),
+    replaceRecord(record, related) {
+      core.replaceRow(strategy.indexOf(record), strategy.fillRow(record, related), record)
     },
 
     tick(index, on) {
