@@ -1,4 +1,5 @@
 import { markRaw, reactive, ref } from 'vue'
+import { DEFAULT_COMPANY_ID } from './company'
 import { settings } from './settings'
 import type {
   Category, CUser, Department, Element, Join, Navigate, Page, PageEvent, Pattern,
@@ -84,7 +85,7 @@ export function defaultConfigObj(): ConfigObj {
     url: settings.serverUrl,
     key: settings.loginKey,
     xingMing: '匿名',
-    companyId: 1046,
+    companyId: DEFAULT_COMPANY_ID,
     uploadKey: settings.uploadKey,
     isAdmin: false,
     isLogin: false,
@@ -127,10 +128,39 @@ export const zelConfig: ZelConfig = {
  */
 export const metadataVersion = ref(0)
 
-/** Replace the in-memory metadata arrays in one step (never merged). */
-export function replaceMetadata(arrays: Partial<MetadataArrays>): void {
-  for (const [member, rows] of Object.entries(arrays) as [keyof MetadataArrays, unknown[]][]) {
-    ;(zelConfig as unknown as Record<string, unknown>)[member] = markRaw(rows)
+/** A table's rows made only when something first reads them (parsing a large table file is not free). */
+export type RowsOnFirstRead<R = unknown> = () => R[]
+
+/** The arrays for `replaceMetadata`: each given as rows, or as rows made on first read. */
+export type MetadataSource = { [K in keyof MetadataArrays]: MetadataArrays[K] | RowsOnFirstRead<MetadataArrays[K][number]> }
+
+function setRows(member: keyof MetadataArrays, rows: unknown[]): void {
+  Object.defineProperty(zelConfig, member, { value: markRaw(rows), writable: true, enumerable: true, configurable: true })
+}
+
+/**
+ * Replace the in-memory metadata arrays in one step (never merged). An array
+ * given as a function is made when the member is first read; every reader,
+ * the first and the later ones, sees that one array.
+ */
+export function replaceMetadata(arrays: Partial<MetadataSource>): void {
+  for (const [member, rows] of Object.entries(arrays) as [keyof MetadataArrays, unknown[] | RowsOnFirstRead][]) {
+    if (typeof rows !== 'function') {
+      setRows(member, rows)
+      continue
+    }
+    Object.defineProperty(zelConfig, member, {
+      enumerable: true,
+      configurable: true,
+      get(): unknown[] {
+        const made = rows()
+        setRows(member, made)
+        return made
+      },
+      set(replacement: unknown[]) {
+        setRows(member, replacement)
+      },
+    })
   }
   metadataVersion.value++
 }

@@ -1,7 +1,8 @@
 import { DEFAULT_IMAGE } from '@/util/images'
 import type { Category, Navigate, Page } from '@/types/metadata'
 import { looseEq } from '@/util/compare'
-import { safeUrl } from '@/util/html'
+import { LooseIndex } from '@/services/g/metaIndex'
+import { safeUrl } from '@/util/address'
 
 export const DEFAULT_TILE_IMAGE = DEFAULT_IMAGE
 
@@ -56,8 +57,8 @@ function orderOf(page: Page): number {
 }
 
 /** The category's list pages by ascending `pageOrder`; equal orders keep table order. */
-export function listPagesOf(categoryId: unknown, pages: readonly Page[]): Page[] {
-  const own = pages.filter((p) => looseEq(p.categoryId, categoryId) && looseEq(p.pageType, LIST_PAGE))
+export function listPagesOf(categoryId: unknown, pagesByCategory: LooseIndex<Page>): Page[] {
+  const own = pagesByCategory.all(categoryId).filter((p) => looseEq(p.pageType, LIST_PAGE))
   // Array.prototype.sort is stable, so ties stay in table order.
   return own.sort((a, b) => {
     const oa = orderOf(a)
@@ -84,10 +85,13 @@ function tileImage(category: Category, log: Log): string {
  */
 export function buildTiles(meta: TileSources, log: Log = (line) => console.log(line)): Tile[] {
   const tiles: Tile[] = []
+  // Indexed once: a company may have hundreds of categories and thousands of pages.
+  const pagesByCategory = new LooseIndex(meta.allpage, (p) => p.categoryId)
+  const navigateByCategory = new LooseIndex(meta.allnavigate, (n) => n.categoryId)
   for (const category of meta.allcategory) {
-    const page = listPagesOf(category.ID, meta.allpage)[0]
+    const page = listPagesOf(category.ID, pagesByCategory)[0]
     if (!page) continue
-    const nav = meta.allnavigate.find((n) => looseEq(n.categoryId, category.ID) && looseEq(n.pageId, page.ID))
+    const nav = navigateByCategory.all(category.ID).find((n) => looseEq(n.pageId, page.ID))
     if (!nav) continue
     const pageSettings = settingsOf(page.pageProperty, `page ${page.ID} pageProperty`, log)
     tiles.push({

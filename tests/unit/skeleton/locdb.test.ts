@@ -3,6 +3,7 @@ import { defaultConfigObj, emptyMetadata, replaceMetadata, zelConfig, type Metad
 import { FileSystemError, MemoryFolder, useDataFolder } from '@/platform/fs'
 import { busy } from '@/services/busy'
 import { locdbServices, NO_DATA_MESSAGE, OFFLINE_MESSAGE, resetLocdbServices, STORE_FAILURE_MESSAGE } from '@/services/locdb'
+import { startReadAhead } from '@/services/readAhead'
 import { onRequestFailure, RequestFailure } from '@/services/transport'
 import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
 import { SYNCED_TABLES, type CacheTime } from '@/types/metadata'
@@ -48,6 +49,20 @@ class CacheServer {
 
   touch(table: string, time = T2): void {
     this.times = this.times.map((e) => (e.cacheName === table ? { ...e, cacheTime: time } : e))
+  }
+}
+
+/** A folder that also gives a file's bytes, as the browser's file system does. */
+class BytesFolder extends MemoryFolder {
+  reads: string[] = []
+
+  override async read(name: string): Promise<string> {
+    this.reads.push(name)
+    return super.read(name)
+  }
+
+  async readBytes(name: string): Promise<Uint8Array> {
+    return new TextEncoder().encode(await this.read(name))
   }
 }
 
@@ -253,6 +268,51 @@ describe('later starts', () => {
     await locdbServices().start()
     expect(server.asked()).toEqual(['cacheTime', 'category'])
     expect(zelConfig.allcategory).toEqual([{ ID: 9, from: 'category' }])
+  })
+})
+
+describe('tables read on demand', () => {
+  let bytes: BytesFolder
+
+  beforeEach(async () => {
+    bytes = new BytesFolder()
+    folder = bytes
+    useDataFolder(bytes)
+    await locdbServices().start()
+    server.asked()
+    newRun()
+    bytes.reads.length = 0
+  })
+
+  it('take over the reads started before the app: each file is read once, and every reader sees one array', async () => {
+    startReadAhead()
+    locdbServices().readTablesAhead()
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime'])
+    expect([...bytes.reads].sort()).toEqual([...new Set(bytes.reads)].sort())
+    expect(bytes.reads).toHaveLength(15)
+    const first = zelConfig.allelement
+    expect(first).toEqual([{ ID: 1, from: 'element' }])
+    expect(zelConfig.allelement).toBe(first)
+  })
+
+  it('read again, for the company signed into, when the reads started ahead were for another', async () => {
+    startReadAhead()
+    locdbServices().readTablesAhead()
+    zelConfig.configObj.companyId = 2001
+    bytes.files.set('2001.cacheTime.txt', bytes.files.get('1046.cacheTime.txt')!)
+    bytes.files.set('2001.pattern.txt', '[{"ID":7,"from":"2001"}]')
+    await locdbServices().start()
+    expect(zelConfig.allpattern).toEqual([{ ID: 7, from: '2001' }])
+  })
+
+  it('download again a damaged table that is parsed only after the start, and hand its readers the new rows', async () => {
+    bytes.files.set('1046.element.txt', '[{"ID":1')
+    server.tables.set('element', [{ ID: 2, from: 'element' }])
+    await locdbServices().start()
+    await vi.waitFor(() => expect(zelConfig.allelement).toEqual([{ ID: 2, from: 'element' }]))
+    expect(server.asked()).toEqual(['cacheTime', 'element'])
+    expect(JSON.parse(file('element')!)).toEqual([{ ID: 2, from: 'element' }])
   })
 })
 
