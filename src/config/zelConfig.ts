@@ -110,16 +110,44 @@ export function emptyMetadata(): MetadataArrays {
  * for screens, and replaced whole; screens that must refresh on a new load
  * watch `metadataVersion` instead of deep-watching the arrays.
  */
-export const zelConfig: ZelConfig = {
+const settled: Omit<ZelConfig, keyof MetadataArrays> = {
   ...TABLE_NAMES,
   maxSearchConditions: 19,
   maxListColumns: 150,
   isMobile: false,
   configObj: reactive(defaultConfigObj()) as ConfigObj,
-  ...emptyMetadata(),
   pTypes: [],
   pageTypes: [],
   eventTypes: [],
+}
+export const zelConfig = settled as ZelConfig
+
+/** A table's rows made only when something first reads them (parsing a large table file is not free). */
+export type RowsOnFirstRead<R = unknown> = () => R[]
+
+/** The arrays for `replaceMetadata`: each given as rows, or as rows made on first read. */
+export type MetadataSource = { [K in keyof MetadataArrays]: MetadataArrays[K] | RowsOnFirstRead<MetadataArrays[K][number]> }
+
+/*
+ * The metadata members are defined once, as accessors over this record: a
+ * member given as a function is made on its first read and kept, so every
+ * reader, the first and the later ones, sees one array.
+ */
+const held: Record<keyof MetadataArrays, unknown[] | RowsOnFirstRead> = emptyMetadata()
+for (const member of Object.keys(held) as (keyof MetadataArrays)[]) {
+  Object.defineProperty(zelConfig, member, {
+    enumerable: true,
+    get(): unknown[] {
+      const rows = held[member]
+      if (typeof rows !== 'function') return rows
+      const made = markRaw(rows())
+      held[member] = made
+      return made
+    },
+    set(rows: unknown[]) {
+      held[member] = markRaw(rows)
+    },
+  })
 }
 
 /**
@@ -128,39 +156,13 @@ export const zelConfig: ZelConfig = {
  */
 export const metadataVersion = ref(0)
 
-/** A table's rows made only when something first reads them (parsing a large table file is not free). */
-export type RowsOnFirstRead<R = unknown> = () => R[]
-
-/** The arrays for `replaceMetadata`: each given as rows, or as rows made on first read. */
-export type MetadataSource = { [K in keyof MetadataArrays]: MetadataArrays[K] | RowsOnFirstRead<MetadataArrays[K][number]> }
-
-function setRows(member: keyof MetadataArrays, rows: unknown[]): void {
-  Object.defineProperty(zelConfig, member, { value: markRaw(rows), writable: true, enumerable: true, configurable: true })
-}
-
 /**
  * Replace the in-memory metadata arrays in one step (never merged). An array
- * given as a function is made when the member is first read; every reader,
- * the first and the later ones, sees that one array.
+ * given as a function is made when the member is first read.
  */
 export function replaceMetadata(arrays: Partial<MetadataSource>): void {
   for (const [member, rows] of Object.entries(arrays) as [keyof MetadataArrays, unknown[] | RowsOnFirstRead][]) {
-    if (typeof rows !== 'function') {
-      setRows(member, rows)
-      continue
-    }
-    Object.defineProperty(zelConfig, member, {
-      enumerable: true,
-      configurable: true,
-      get(): unknown[] {
-        const made = rows()
-        setRows(member, made)
-        return made
-      },
-      set(replacement: unknown[]) {
-        setRows(member, replacement)
-      },
-    })
+    held[member] = typeof rows === 'function' ? rows : markRaw(rows)
   }
   metadataVersion.value++
 }
