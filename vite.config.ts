@@ -27,6 +27,7 @@ function iconFontAsFile(): Plugin {
 
 /** The page's first script: it starts reading the table files while the app's code loads. */
 const READ_AHEAD = fileURLToPath(new URL('./src/readAhead.ts', import.meta.url))
+const CLIENT_ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '')
 
 /**
  * The read-ahead is an entry of its own, so that it is small and runs first:
@@ -38,6 +39,11 @@ function readAheadFirst(): Plugin {
   return {
     name: 'read-ahead-first',
     apply: 'build',
+    // only for the client's own page (the toolkit harness and the row benchmark, built with this configuration, have none)
+    config(config) {
+      if (resolve(config.root ?? '.') !== CLIENT_ROOT || config.build?.ssr) return undefined
+      return { build: { rollupOptions: { input: { index: resolve(CLIENT_ROOT, 'index.html'), readAhead: READ_AHEAD } } } }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -65,7 +71,6 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: true,
     chunkSizeWarningLimit: 600,
-    rollupOptions: { input: { index: resolve(fileURLToPath(new URL('.', import.meta.url)), 'index.html'), readAhead: READ_AHEAD } },
   },
   server: {
     host: '127.0.0.1',
