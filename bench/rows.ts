@@ -31,7 +31,9 @@ const collect = runInNewContext('gc') as () => void
 
 const ROWS = 450
 const COLUMNS = 150
-const RUNS = 31
+const RUNS = 41
+const WARMUP = 15
+const GOAL_RATIO = 3
 
 const window = new Window({ url: 'http://127.0.0.1/' })
 fixNodeName(window as never)
@@ -119,11 +121,15 @@ try {
   interface Timing {
     median: number
     best: number
+    /** every run's time, in run order */
+    runs: number[]
   }
 
   /** Times of several kinds of work, run in turns so that they share the machine's conditions. */
   function measure(works: (() => unknown)[]): Timing[] {
-    works.forEach((work) => { work(); work() }) // warm-up; the indexes get built here
+    // Warm-up, long enough for the engine's optimising compiler to be done with
+    // both loops even on a busy machine (the indexes get built here too).
+    for (let i = 0; i < WARMUP; i++) works.forEach((work) => work())
     const times = works.map(() => [] as number[])
     for (let i = 0; i < RUNS; i++) {
       works.forEach((work, w) => {
@@ -133,9 +139,9 @@ try {
         times[w].push(performance.now() - start)
       })
     }
-    return times.map((t) => {
-      t.sort((a, b) => a - b)
-      return { median: t[Math.floor(RUNS / 2)], best: t[0] }
+    return times.map((runs) => {
+      const t = [...runs].sort((a, b) => a - b)
+      return { median: t[Math.floor(RUNS / 2)], best: t[0], runs }
     })
   }
 
@@ -155,7 +161,13 @@ try {
   console.log(`rows: ${ROWS} × ${COLUMNS} columns, median of ${RUNS} runs each, the two loops in turns`)
   console.log(line('copy loop:', copy))
   console.log(line('makeListData:', rows))
-  console.log(`ratio makeListData/copy:  ${(rows.median / copy.median).toFixed(2)}× median, ${(rows.best / copy.best).toFixed(2)}× best (goal: within 3×)`)
+  // run by run: each run of makeListData against the copy loop's run beside it, so a drift of the machine's speed cancels out
+  const ratios = rows.runs.map((t, i) => t / copy.runs[i]).sort((a, b) => a - b)
+  const ratio = ratios[Math.floor(RUNS / 2)]
+  console.log(`ratio makeListData/copy:  ${ratio.toFixed(2)}× median of the runs' ratios (${ratios[0].toFixed(2)}–${ratios[RUNS - 1].toFixed(2)}), `
+    + `${(rows.median / copy.median).toFixed(2)}× of the medians, ${(rows.best / copy.best).toFixed(2)}× best`)
+  console.log(`goal: makeListData within ${GOAL_RATIO}× the copy loop: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`)
+  if (ratio > GOAL_RATIO) process.exitCode = 1
   console.log(line('with a row template:', templated) + `  ${(templated.median / copy.median).toFixed(1)}× copy (each row sanitised)`)
 } finally {
   rmSync(work, { recursive: true, force: true })

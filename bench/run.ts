@@ -1,84 +1,107 @@
 /**
  * `npm run bench` (after the build): the start-up benchmark on the large
- * generated tenant, then the row-building benchmark when it is present.
- * Prints medians; exits non-zero only when a benchmark could not run.
+ * generated tenant, then the row-building benchmark. Prints medians and
+ * ratios and whether each goal is met; exits non-zero when a benchmark could
+ * not run or missed a goal.
  *
- * RUNS sets the number of measured runs of each kind (default 7). A CPU
- * profile of one warm start, attributed to the client's source, follows when
- * a goal is missed (PROFILE=1: always; PROFILE=0: never).
+ * PAIRS sets the number of measured pairs of warm start and floor at each
+ * speed (default 9, at least 7). A CPU profile of one warm start, attributed
+ * to the client's source, follows when a start goal is missed (PROFILE=1:
+ * always; PROFILE=0: never).
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { createStandInServer, REPO_ROOT } from '../server/app'
+import { COMPANY_ID } from '../server/tenant/company'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/chromium'
-import { coldStarts, median, medianOf, warmStarts, type LoadSample } from './startup'
+import { coldStarts, median, pairedStarts, servedFolder, startBytes, type Pair } from './startup'
 import { profileWarmStart } from './startupProfile'
 import { LIST_GOALS, listRuns, type ListSample } from './list'
 
-const RUNS = Math.max(1, Number.parseInt(process.env.RUNS ?? '7', 10) || 7)
-/** The goals: the warm start costs little beyond reading the files, and well under a second. */
-const GOAL_RATIO = 1.5
-const GOAL_WARM_MS = 1000
+const PAIRS = Math.max(7, Number.parseInt(process.env.PAIRS ?? '9', 10) || 9)
+const COLD_RUNS = 3
+/** Runs of the list benchmark (RUNS, default 5). */
+const RUNS = Math.max(1, Number.parseInt(process.env.RUNS ?? '5', 10) || 5)
+/** The CPU slowdown of the slow runs. */
+const SLOW = 4
+/** The goals: the warm start within 1.3× its floor at both speeds, under a second slowed down; the start's files under 100 kB. */
+const GOAL_RATIO = 1.3
+const GOAL_SLOW_MS = 1000
+const GOAL_START_KB = 100
 
 const ms = (v: number): string => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—')
-const row = (label: string, value: string): string => `  ${label.padEnd(62)} ${value}`
+const row = (label: string, value: string): string => `  ${label.padEnd(58)} ${value}`
+const verdict = (met: boolean): string => (met ? 'met' : 'MISSED')
 
-/** The start in four consecutive steps (they add up to the whole), then two of its parts. */
-function breakdown(title: string, samples: LoadSample[]): string[] {
+interface Speed { label: string; pairs: Pair[]; ratio: number; warm: number; slowdown: number }
+
+function report(s: Speed): string[] {
+  const w = s.pairs.map((p) => p.warm)
+  const f = s.pairs.map((p) => p.floor)
+  const ratios = s.pairs.map((p) => p.warm.tiles / p.floor.parsed).sort((a, b) => a - b)
   return [
-    `  ${title}, step by step (medians):`,
-    row('  page load → first request (document, scripts, home screen)', ms(medianOf(samples, 'firstRequest'))),
-    row('  first request → read starts (login, change times)', ms(medianOf(samples, 'requestsToRead'))),
-    row('  read + parse of the 14 table files', ms(medianOf(samples, 'read'))),
-    row('  read ends → tiles rendered', ms(medianOf(samples, 'readToTiles'))),
-    row('  of which: page load → DOMContentLoaded', ms(medianOf(samples, 'domContentLoaded'))),
-    row('  of which: anonymous login (request → reply)', ms(medianOf(samples, 'login'))),
-    row('  of which: cache requests (first sent → last reply)', ms(medianOf(samples, 'cache'))),
+    `  ${s.label}${s.slowdown !== 1 ? ` (measured slowdown ${s.slowdown.toFixed(1)}×)` : ''}, medians of ${s.pairs.length} pairs:`,
+    row('  warm start: page load → first frame with the tiles', ms(s.warm)),
+    row('  floor: page load → 14 files read and parsed', ms(median(f.map((x) => x.parsed)))),
+    row('  ratio warm start / floor (pair by pair)', `${s.ratio.toFixed(2)}  (range ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)})`),
+    row('    app: reads start / all read', `${ms(median(w.map((x) => x.readStart)))} / ${ms(median(w.map((x) => x.readEnd)))}`),
+    row('    app: first request / change times in', `${ms(median(w.map((x) => x.firstRequest)))} / ${ms(median(w.map((x) => x.changeTimes)))}`),
+    row('    floor: reads start / all read', `${ms(median(f.map((x) => x.start)))} / ${ms(median(f.map((x) => x.read)))}`),
   ]
 }
 
-async function startupBenchmark(): Promise<void> {
-  if (!existsSync(join(REPO_ROOT, 'dist', 'index.html'))) throw new Error('dist/ has no built client: run `npm run build` first')
-  const built = Date.now()
-  const app = createStandInServer({ tenant: 'large', dist: join(REPO_ROOT, 'dist') })
+async function startupBenchmark(): Promise<boolean> {
+  const dist = join(REPO_ROOT, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ has no built client: run `npm run build` first')
+  const served = servedFolder(dist, COMPANY_ID)
+  const seeded = Date.now()
+  const app = createStandInServer({ tenant: 'large', dist: served.dir })
   const url = await app.listen(0)
-  const seedMs = Date.now() - built
+  const seedMs = Date.now() - seeded
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
   try {
-    // One of each first, unmeasured: the browser's and the server's first runs are slower.
-    await coldStarts(browser, url, 1)
-    const cold = await coldStarts(browser, url, RUNS)
-    const warm = await warmStarts(browser, url, RUNS)
-
-    const warmMs = medianOf(warm, 'tiles')
-    const readMs = medianOf(warm, 'read')
-    const ratio = median(warm.map((s) => s.tiles / s.read))
+    await coldStarts(browser, url, 1) // unmeasured: the browser's and the server's first runs are slower
+    const cold = await coldStarts(browser, url, COLD_RUNS)
+    const speeds: Speed[] = []
+    for (const [label, rate] of [['normal speed', 1], [`CPU slowed ${SLOW}×`, SLOW]] as const) {
+      const { pairs, slowdown } = await pairedStarts(browser, url, PAIRS, rate)
+      speeds.push({
+        label, pairs, slowdown,
+        ratio: median(pairs.map((p) => p.warm.tiles / p.floor.parsed)),
+        warm: median(pairs.map((p) => p.warm.tiles)),
+      })
+    }
+    const first = speeds[0].pairs[0]
+    const bytes = startBytes(dist, first.warm.files)
+    const startKb = (bytes.js + bytes.css) / 1000
     const t = app.state.tables
     console.log(`\nStart-up on the large tenant: ${t.category.length} categories, ${t.pattern.length} fields, ${t.page.length} pages, `
       + `${t.element.length} placed fields, ${t.status.length} statuses, ${t.cuser.length} users; `
-      + `${(medianOf(cold, 'downloadedBytes') / 1e6).toFixed(1)} MB of tables; ${warm[0].tileCount} tiles `
-      + `(tenant seeded in ${seedMs} ms). Headless chromium, 390×844, median of ${RUNS} runs.\n`)
-    console.log(row('warm start: page load → tiles', ms(warmMs)))
-    console.log(row('  of it read + parse of the 14 table files', ms(readMs)))
-    console.log(row('ratio warm start / (read + parse)', `${ratio.toFixed(2)}  (median of the per-run ratios)`))
-    console.log(row('cold start: page load → tiles (all downloaded)', ms(medianOf(cold, 'tiles'))))
+      + `${(first.floor.bytes / 1e6).toFixed(1)} MB in the 14 table files, ${first.floor.rows} rows; ${first.warm.tileCount} tiles `
+      + `(tenant seeded in ${seedMs} ms). Headless chromium, 390×844.\n`)
+    for (const s of speeds) console.log(report(s).join('\n') + '\n')
+    console.log(row('cold start: page load → tiles (all downloaded)', `${ms(median(cold))}  (median of ${COLD_RUNS})`))
+    console.log(row('start files (gzip): JS + CSS', `${startKb.toFixed(1)} kB  (JS ${(bytes.js / 1000).toFixed(1)}, CSS ${(bytes.css / 1000).toFixed(1)}; `
+      + `fonts ${(bytes.fonts / 1000).toFixed(1)} kB apart)`))
     console.log('')
-    for (const line of breakdown('warm start', warm)) console.log(line)
-    for (const line of breakdown('cold start', cold)) console.log(line)
-    console.log('')
-    const met = ratio <= GOAL_RATIO && warmMs < GOAL_WARM_MS
-    console.log(row(`goal: ratio ≤ ${GOAL_RATIO}`, ratio <= GOAL_RATIO ? 'met' : 'MISSED'))
-    console.log(row(`goal: warm start well under ${GOAL_WARM_MS} ms`, warmMs < GOAL_WARM_MS ? 'met' : 'MISSED'))
-    // Where the time goes, whenever a goal is missed (or asked for).
+    const goals: [string, boolean][] = [
+      ...speeds.map((s): [string, boolean] => [`goal: warm start ≤ ${GOAL_RATIO}× floor, ${s.label}`, s.ratio <= GOAL_RATIO]),
+      [`goal: warm start < ${GOAL_SLOW_MS} ms, ${speeds[1].label}`, speeds[1].warm < GOAL_SLOW_MS],
+      [`goal: start files < ${GOAL_START_KB} kB gzip`, startKb < GOAL_START_KB],
+    ]
+    for (const [label, met] of goals) console.log(row(label, verdict(met)))
+    const met = goals.every(([, m]) => m)
     if (process.env.PROFILE === '1' || (!met && process.env.PROFILE !== '0')) {
       console.log('')
-      for (const line of await profileWarmStart(browser, url, join(REPO_ROOT, 'dist'))) console.log(line)
+      for (const line of await profileWarmStart(browser, url, dist)) console.log(line)
     }
+    return met
   } finally {
     await browser.close()
     await app.close()
+    served.remove()
   }
 }
 
@@ -114,19 +137,17 @@ async function listBenchmark(): Promise<void> {
   }
 }
 
-await startupBenchmark()
+let ok = await startupBenchmark()
 await listBenchmark()
 
-const rows = join(REPO_ROOT, 'bench', 'rows.ts')
-if (existsSync(rows)) {
-  console.log('\nRow building (bench/rows.ts):')
-  const result = spawnSync(process.execPath, ['--import', 'tsx', rows], { cwd: REPO_ROOT, stdio: 'inherit' })
-  if (result.status !== 0) process.exitCode = result.status ?? 1
-}
+console.log('\nRow building (bench/rows.ts):')
+const rows = spawnSync(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'bench', 'rows.ts')], { cwd: REPO_ROOT, stdio: 'inherit' })
+if (rows.status !== 0) ok = false
 
 const editForm = join(REPO_ROOT, 'bench', 'editForm.ts')
 if (existsSync(editForm)) {
   console.log('\nEdit form opening (bench/editForm.ts):')
   const result = spawnSync(process.execPath, ['--import', 'tsx', editForm], { cwd: REPO_ROOT, stdio: 'inherit' })
-  if (result.status !== 0) process.exitCode = result.status ?? 1
+  if (result.status !== 0) ok = false
 }
+if (!ok) process.exitCode = 1

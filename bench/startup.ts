@@ -1,121 +1,224 @@
 /**
- * The start-up benchmark: how long the built client takes from page load to
- * the home tiles on a large tenant, in headless chromium.
+ * The start-up benchmark: the built client's warm start on a large tenant
+ * against the floor of that start, in headless chromium.
  *
  * - warm start: the table files are on the device and every change time is
- *   current, so the start is the anonymous login, one change-time request,
- *   reading and parsing the 14 table files, and building the tiles;
+ *   current; measured from page load to the first frame that shows the tiles
+ *   (the client's 'tiles-shown' mark, set once that frame has been drawn);
+ * - floor: a bare page of the benchmark's own, served from the same origin,
+ *   reads the very same table files from the origin-private file system and
+ *   parses each as soon as its text is in, as an ideal client would; measured
+ *   from page load to the last table parsed;
  * - cold start: a fresh browser context, so all 14 tables are downloaded and
  *   written first.
  *
- * The client marks 'metadata-read-start' / 'metadata-read-end' around reading
- * and parsing the table files and 'tiles-shown' once the tiles are rendered;
- * the requests' own timings come from the page's resource timing entries.
+ * Warm starts and floors run in pairs in one tab, taking turns on which goes
+ * first, so both see the same state of the machine; the ratio is taken pair
+ * by pair. Chromium's CPU throttling slows the page's CPU for the slow runs.
  */
-import type { Browser, Page } from '@playwright/test'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import { DATA_FOLDER } from '../src/platform/fs/index'
+import { LOADED, tableFileName } from '../src/services/tableFiles'
 
-export interface LoadSample {
-  /** page load → tiles rendered */
+export interface WarmSample {
+  /** page load → first frame with the tiles */
   tiles: number
-  /** reading and parsing the 14 table files */
-  read: number
-  /** page load → DOMContentLoaded (the client's script has run) */
-  domContentLoaded: number
-  /** page load → the first request to the server (the app has started) */
+  /** page load → the table reads start */
+  readStart: number
+  /** page load → every table text read */
+  readEnd: number
+  /** page load → the first request to the server */
   firstRequest: number
-  /** the anonymous login, request to reply */
-  login: number
-  /** the cache requests (change times and downloads), first start to last reply */
-  cache: number
-  /** the first request → the start of the read (logins, change times) */
-  requestsToRead: number
-  /** the end of the read → tiles rendered */
-  readToTiles: number
-  /** bytes of table data received (cold) */
-  downloadedBytes: number
+  /** page load → the reply of the change times */
+  changeTimes: number
   tileCount: number
+  /** the start's script and style files, as loaded by the page (names under assets/) */
+  files: string[]
 }
+
+export interface FloorSample {
+  /** page load → the reads start */
+  start: number
+  /** page load → the last table parsed */
+  parsed: number
+  /** page load → the last table read (text) */
+  read: number
+  bytes: number
+  rows: number
+}
+
+export interface Pair { warm: WarmSample; floor: FloorSample }
 
 const VIEWPORT = { width: 390, height: 844 }
 const LOAD_TIMEOUT_MS = 120_000
+/** Pause after each load, so that work left over (idle parsing, the font) does not fall into the next one. */
+const SETTLE_MS = 300
+
+const FLOOR_PAGE = 'bench-floor.html'
+
+/** The floor's page, plain script with no build step and nothing else on it. */
+function floorFiles(companyId: number): { html: string; script: string } {
+  const names = LOADED.map(([table]) => tableFileName(companyId, table))
+  return {
+    html: '<!doctype html>\n<html><head><meta charset="utf-8"><title>floor</title>'
+      + '<script type="module" src="./bench-floor.js"></script></head><body></body></html>\n',
+    script: `performance.mark('floor-start')
+const names = ${JSON.stringify(names)}
+const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(DATA_FOLDER)})
+let read = 0
+let bytes = 0
+const tables = await Promise.all(names.map(async (name) => {
+  const file = await (await folder.getFileHandle(name)).getFile()
+  const text = await file.text()
+  read = Math.max(read, performance.now())
+  bytes += file.size
+  return text === '' ? [] : JSON.parse(text)
+}))
+performance.mark('floor-parsed')
+window.__floor = { read, bytes, rows: tables.reduce((n, t) => n + t.length, 0) }
+`,
+  }
+}
+
+/**
+ * A copy of the built client with the floor's page beside it, so that both
+ * are served from one origin and read one origin-private file system.
+ */
+export function servedFolder(dist: string, companyId: number): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-dist-'))
+  cpSync(dist, dir, { recursive: true })
+  const floor = floorFiles(companyId)
+  writeFileSync(join(dir, FLOOR_PAGE), floor.html)
+  writeFileSync(join(dir, 'bench-floor.js'), floor.script)
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
 
 /*
  * Read in the page once the tiles are shown. Kept as source text: the
  * benchmark runs through tsx, whose transform would otherwise add helpers
  * that do not exist in the page.
  */
-const READ_SAMPLE = `(() => {
+const READ_WARM = `(() => {
   const at = (name) => {
     const entry = performance.getEntriesByName(name)[0]
     if (!entry) throw new Error('no performance mark ' + name)
     return entry.startTime
   }
-  const api = performance.getEntriesByType('resource').filter((r) => r.name.includes('/api/'))
-  const login = api.find((r) => r.name.endsWith('/account/nodelogin'))
-  const cache = api.filter((r) => r.name.endsWith('/cache/list'))
-  const nav = performance.getEntriesByType('navigation')[0]
-  const readStart = at('metadata-read-start')
-  const readEnd = at('metadata-read-end')
   const tiles = at('tiles-shown')
+  const resources = performance.getEntriesByType('resource')
+  const api = resources.filter((r) => r.name.includes('/api/'))
+  const changeTimes = api.filter((r) => r.name.endsWith('/cache/list'))
   return {
     tiles,
-    read: readEnd - readStart,
-    domContentLoaded: nav.domContentLoadedEventEnd,
+    readStart: at('metadata-read-start'),
+    readEnd: at('metadata-read-end'),
     firstRequest: api.length ? Math.min(...api.map((r) => r.startTime)) : NaN,
-    login: login ? login.responseEnd - login.startTime : NaN,
-    cache: cache.length ? Math.max(...cache.map((r) => r.responseEnd)) - Math.min(...cache.map((r) => r.startTime)) : NaN,
-    requestsToRead: readStart - (api.length ? Math.min(...api.map((r) => r.startTime)) : NaN),
-    readToTiles: tiles - readEnd,
-    downloadedBytes: cache.reduce((sum, r) => sum + r.encodedBodySize, 0),
+    changeTimes: changeTimes.length ? changeTimes[0].responseEnd : NaN,
     tileCount: document.querySelectorAll('[data-test="tile"]').length,
+    files: resources.filter((r) => r.startTime <= tiles && /\\/assets\\/[^/?#]+\\.(js|css|woff2?)$/.test(r.name))
+      .map((r) => r.name.replace(/^.*\\/assets\\//, '')),
   }
 })()`
 
-async function waitForTiles(page: Page): Promise<LoadSample> {
+async function loadApp(page: Page, url: string): Promise<WarmSample> {
+  await page.goto(url)
   await page.waitForFunction("performance.getEntriesByName('tiles-shown').length > 0", null, { timeout: LOAD_TIMEOUT_MS })
-  return page.evaluate(READ_SAMPLE) as Promise<LoadSample>
+  const sample = await page.evaluate(READ_WARM) as WarmSample
+  await page.waitForTimeout(SETTLE_MS)
+  return sample
+}
+
+async function loadFloor(page: Page, url: string): Promise<FloorSample> {
+  await page.goto(url + FLOOR_PAGE)
+  await page.waitForFunction("performance.getEntriesByName('floor-parsed').length > 0", null, { timeout: LOAD_TIMEOUT_MS })
+  const sample = await page.evaluate(`({ parsed: performance.getEntriesByName('floor-parsed')[0].startTime, start: performance.getEntriesByName('floor-start')[0].startTime, ...window.__floor })`) as FloorSample
+  await page.waitForTimeout(SETTLE_MS)
+  return sample
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+/** How much slower the page's CPU runs than the machine's: times a fixed loop in the page. */
+async function cpuSlowdown(page: Page, cdp: CDPSession, rate: number): Promise<number> {
+  const loop = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 3e6; i++) x = (x + i * 7) % 1013; return performance.now() - t + x * 0 })()`
+  const time = async () => {
+    const runs: number[] = []
+    for (let i = 0; i < 5; i++) runs.push(await page.evaluate(loop) as number)
+    return median(runs)
+  }
+  await throttle(cdp, 1)
+  const plain = await time()
+  await throttle(cdp, rate)
+  const slowed = await time()
+  return slowed / plain
+}
+
+/**
+ * Warm starts and floors in pairs, in one tab of one context: a first load
+ * fills the table files, one unmeasured pair warms the browser, then each
+ * pair is measured with the two in turns.
+ */
+export async function pairedStarts(browser: Browser, url: string, pairs: number, cpuRate: number): Promise<{ pairs: Pair[]; slowdown: number }> {
+  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT })
+  try {
+    const page = await context.newPage()
+    await loadApp(page, url)
+    const cdp = await context.newCDPSession(page)
+    // the rate holds for the tab across its loads; checked on the page itself
+    const slowdown = cpuRate === 1 ? 1 : await cpuSlowdown(page, cdp, cpuRate)
+    await throttle(cdp, cpuRate)
+    await loadApp(page, url)
+    await loadFloor(page, url)
+    const out: Pair[] = []
+    for (let i = 0; i < pairs; i++) {
+      if (i % 2 === 0) {
+        const warm = await loadApp(page, url)
+        out.push({ warm, floor: await loadFloor(page, url) })
+      } else {
+        const floor = await loadFloor(page, url)
+        out.push({ floor, warm: await loadApp(page, url) })
+      }
+    }
+    return { pairs: out, slowdown }
+  } finally {
+    await context.close()
+  }
 }
 
 /** Cold starts: each in a fresh context, so nothing is on the device. */
-export async function coldStarts(browser: Browser, url: string, runs: number): Promise<LoadSample[]> {
-  const samples: LoadSample[] = []
+export async function coldStarts(browser: Browser, url: string, runs: number): Promise<number[]> {
+  const times: number[] = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT })
     try {
-      const page = await context.newPage()
-      await page.goto(url)
-      samples.push(await waitForTiles(page))
+      times.push((await loadApp(await context.newPage(), url)).tiles)
     } finally {
       await context.close()
     }
   }
-  return samples
+  return times
 }
 
-/** Warm starts: one context; a first load fills the table files, then each reload is measured. */
-export async function warmStarts(browser: Browser, url: string, runs: number): Promise<LoadSample[]> {
-  const context = await browser.newContext({ viewport: VIEWPORT })
-  try {
-    const page = await context.newPage()
-    await page.goto(url)
-    await waitForTiles(page)
-    const samples: LoadSample[] = []
-    for (let i = 0; i < runs; i++) {
-      await page.reload()
-      samples.push(await waitForTiles(page))
-    }
-    return samples
-  } finally {
-    await context.close()
+/** The start's files in gzip (as a web server sends them), by kind. */
+export function startBytes(dist: string, files: string[]): { js: number; css: number; fonts: number } {
+  const sizes = { js: 0, css: 0, fonts: 0 }
+  for (const file of new Set(files)) {
+    const bytes = readFileSync(join(dist, 'assets', file))
+    const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : 'fonts'
+    // fonts are compressed already
+    sizes[kind] += kind === 'fonts' ? bytes.length : gzipSync(bytes, { level: 9 }).length
   }
+  return sizes
 }
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-export function medianOf(samples: LoadSample[], key: keyof LoadSample): number {
-  return median(samples.map((s) => s[key]))
 }

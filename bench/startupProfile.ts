@@ -55,13 +55,14 @@ async function sourceMapper(dist: string): Promise<Mapper> {
   }, { load: async (urls: string[]) => { for (const u of urls) pending.set(u, await consumerFor(u)) } })
 }
 
-export async function profileWarmStart(browser: Browser, url: string, dist: string, top = 20): Promise<string[]> {
+export async function profileWarmStart(browser: Browser, url: string, dist: string, cpuRate = 1, top = 20): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   try {
     const page: Page = await context.newPage()
     await page.goto(url)
     await page.waitForFunction("performance.getEntriesByName('tiles-shown').length > 0", null, { timeout: 120_000 })
     const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await cdp.send('Profiler.start')
@@ -105,7 +106,7 @@ export async function profileWarmStart(browser: Browser, url: string, dist: stri
       .sort((a, b) => b[1] - a[1]).slice(0, top)
       .map(([label, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${label}`)
     return [
-      `  CPU profile of one warm start: ${total.toFixed(0)} ms busy on the page's main thread`,
+      `  CPU profile of one warm start${cpuRate !== 1 ? ` with the CPU slowed ${cpuRate}×` : ''}: ${total.toFixed(0)} ms busy on the page's main thread`,
       '  by self time:', ...table(self),
       '  by inclusive time, the client\'s own functions:', ...table(inclusive, (l) => l.includes('(src/')),
       '  by inclusive time, the libraries\' functions:', ...table(inclusive, (l) => l.includes('(node_modules/')),

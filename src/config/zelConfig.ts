@@ -1,4 +1,5 @@
 import { markRaw, reactive, ref } from 'vue'
+import { DEFAULT_COMPANY_ID } from './company'
 import { settings } from './settings'
 import type {
   Category, CUser, Department, Element, Join, Navigate, Page, PageEvent, Pattern,
@@ -84,7 +85,7 @@ export function defaultConfigObj(): ConfigObj {
     url: settings.serverUrl,
     key: settings.loginKey,
     xingMing: '匿名',
-    companyId: 1046,
+    companyId: DEFAULT_COMPANY_ID,
     uploadKey: settings.uploadKey,
     isAdmin: false,
     isLogin: false,
@@ -109,16 +110,44 @@ export function emptyMetadata(): MetadataArrays {
  * for screens, and replaced whole; screens that must refresh on a new load
  * watch `metadataVersion` instead of deep-watching the arrays.
  */
-export const zelConfig: ZelConfig = {
+const settled: Omit<ZelConfig, keyof MetadataArrays> = {
   ...TABLE_NAMES,
   maxSearchConditions: 19,
   maxListColumns: 150,
   isMobile: false,
   configObj: reactive(defaultConfigObj()) as ConfigObj,
-  ...emptyMetadata(),
   pTypes: [],
   pageTypes: [],
   eventTypes: [],
+}
+export const zelConfig = settled as ZelConfig
+
+/** A table's rows made only when something first reads them (parsing a large table file is not free). */
+export type RowsOnFirstRead<R = unknown> = () => R[]
+
+/** The arrays for `replaceMetadata`: each given as rows, or as rows made on first read. */
+export type MetadataSource = { [K in keyof MetadataArrays]: MetadataArrays[K] | RowsOnFirstRead<MetadataArrays[K][number]> }
+
+/*
+ * The metadata members are defined once, as accessors over this record: a
+ * member given as a function is made on its first read and kept, so every
+ * reader, the first and the later ones, sees one array.
+ */
+const held: Record<keyof MetadataArrays, unknown[] | RowsOnFirstRead> = emptyMetadata()
+for (const member of Object.keys(held) as (keyof MetadataArrays)[]) {
+  Object.defineProperty(zelConfig, member, {
+    enumerable: true,
+    get(): unknown[] {
+      const rows = held[member]
+      if (typeof rows !== 'function') return rows
+      const made = markRaw(rows())
+      held[member] = made
+      return made
+    },
+    set(rows: unknown[]) {
+      held[member] = markRaw(rows)
+    },
+  })
 }
 
 /**
@@ -127,10 +156,13 @@ export const zelConfig: ZelConfig = {
  */
 export const metadataVersion = ref(0)
 
-/** Replace the in-memory metadata arrays in one step (never merged). */
-export function replaceMetadata(arrays: Partial<MetadataArrays>): void {
-  for (const [member, rows] of Object.entries(arrays) as [keyof MetadataArrays, unknown[]][]) {
-    ;(zelConfig as unknown as Record<string, unknown>)[member] = markRaw(rows)
+/**
+ * Replace the in-memory metadata arrays in one step (never merged). An array
+ * given as a function is made when the member is first read.
+ */
+export function replaceMetadata(arrays: Partial<MetadataSource>): void {
+  for (const [member, rows] of Object.entries(arrays) as [keyof MetadataArrays, unknown[] | RowsOnFirstRead][]) {
+    held[member] = typeof rows === 'function' ? rows : markRaw(rows)
   }
   metadataVersion.value++
 }

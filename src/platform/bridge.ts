@@ -41,7 +41,12 @@ export function deviceReady(): Promise<void> {
   })
 }
 
+let splashHidden = false
+
+/** Hides the splash screen once the device is ready (the first call of the run does it). */
 export function hideSplash(): void {
+  if (splashHidden) return
+  splashHidden = true
   bridgeWindow().navigator.splashscreen?.hide()
 }
 

@@ -1,4 +1,4 @@
-import { replaceMetadata, zelConfig, type MetadataArrays } from '@/config/zelConfig'
+import { replaceMetadata, zelConfig, type MetadataArrays, type MetadataSource } from '@/config/zelConfig'
 import { dataFolder, FileSystemError } from '@/platform/fs'
 import { isPhoneUserAgent } from '@/platform/userAgent'
 import { openAlertGlobally } from '@/dialogs/messages'
@@ -10,18 +10,27 @@ import { clearBusy, showBusy } from './busy'
 import { login } from './login'
 import type { MetaDatabase } from './metaDb'
 import { isRow, isTableReply, parseTable, rowsOf, soundRowsOf } from './metaRows'
+import {
+  contentText, readContent, readTableTexts, resetReadAhead, startReadAhead, takeReadAhead, type TableContent, type TableTexts,
+} from './readAhead'
+import { LOADED, tableFileName } from './tableFiles'
 import { RequestFailure, remoteData } from './transport'
 
 /** The time sent with every cache request: the whole table is always asked for. */
 const SINCE = '2013-01-01'
 
-/** The tables read by the start-up load, and the array each fills. */
-const LOADED: [TableName, keyof MetadataArrays][] = [
-  ['pattern', 'allpattern'], ['page', 'allpage'], ['element', 'allelement'], ['status', 'allstatus'],
-  ['cuser', 'alluser'], ['userElement', 'alluserelement'], ['category', 'allcategory'],
-  ['department', 'alldepartment'], ['tag', 'alltag'], ['join', 'alljoin'], ['workflow', 'allworkflow'],
-  ['event', 'allevent'], ['statusMap', 'allstatusmap'], ['navigate', 'allnavigate'],
-]
+/**
+ * The tables the home screen reads at once: they are parsed during the load
+ * (and downloaded again there when damaged). The others are parsed when
+ * something first reads them, or when the app is idle after the start.
+ */
+const PARSED_AT_LOAD = new Set<TableName>(['category', 'page', 'navigate'])
+
+/** Runs `work` when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work())
+  else setTimeout(work, 50)
+}
 
 export const OFFLINE_MESSAGE = '无法连接服务器，已载入本机保存的数据。'
 export const NO_DATA_MESSAGE = '无法连接服务器，本机也没有已保存的数据，请稍后再试。'
@@ -105,7 +114,7 @@ class LocDbServices {
   }
 
   fileName(table: TableName): string {
-    return `${zelConfig.configObj.companyId}.${table}.txt`
+    return tableFileName(zelConfig.configObj.companyId, table)
   }
 
   /** Runs `work` on one file after every earlier operation on it has finished. */
@@ -179,8 +188,11 @@ class LocDbServices {
    * cannot be had or a file cannot be written.
    */
   async initData2(): Promise<SyncOutcome> {
+    // The local change times are read while the server's are asked for.
+    const localText = this.takeAheadText('cacheTime') ?? this.readContent('cacheTime')
+    localText.catch(() => undefined)
     const server = await this.downloadTimes()
-    const local = await this.fetch('cacheTime')
+    const local = parseRows<CacheTime>(contentText(await localText)) ?? []
     const writes: Promise<boolean>[] = []
     const settled: SyncedTable[] = []
     let failure: RequestFailure | undefined
@@ -207,50 +219,101 @@ class LocDbServices {
     return { rewritten, failure }
   }
 
-  /** The 14 table files as read ahead of the start, for the company they belong to. */
-  private readAhead?: { companyId: number; rows: Promise<(MetaRow[] | undefined)[]> }
+  /** The table files as read ahead of the start (texts), for the company they belong to. */
+  private readAhead?: Promise<TableTexts>
 
-  private readTables(): Promise<(MetaRow[] | undefined)[]> {
-    // Marks for the start-up benchmark: reading and parsing the table files.
-    performance.mark('metadata-read-start')
-    return Promise.all(LOADED.map(([table]) => this.fetchChecked(table) as Promise<MetaRow[] | undefined>))
-      .finally(() => performance.mark('metadata-read-end'))
+  /** The texts of the 14 table files and the change times, read now through each file's queue. */
+  private readTables(): TableTexts {
+    return readTableTexts(zelConfig.configObj.companyId, dataFolder(), (table) => this.readContent(table))
   }
 
   /**
    * Starts reading the table files while the app is still signing in and
    * asking for the change times: on a warm start nothing has changed, and the
-   * files are then ready when the synchronisation ends.
+   * files are then ready when the synchronisation ends. Reads started by the
+   * page's first script are taken over.
    */
   readTablesAhead(): void {
     if (this.readAhead || zelConfig.configObj.isStart) return
-    const rows = this.readTables()
-    rows.catch(() => undefined) // a failure shows again when the rows are used
-    this.readAhead = { companyId: zelConfig.configObj.companyId, rows }
+    startReadAhead()
+    this.readAhead = takeReadAhead() ?? Promise.resolve(this.readTables())
+    this.readAhead.catch(() => undefined) // a failure shows again when the texts are used
+  }
+
+  /** The read-ahead text of one file when it belongs to the current company and folder (taken once). */
+  private takeAheadText(table: TableName): Promise<TableContent> | undefined {
+    const ahead = this.readAhead
+    if (!ahead) return undefined
+    const c = zelConfig.configObj.companyId
+    const folder = dataFolder()
+    return ahead.then((r) => {
+      const text = r.companyId === c && r.folder === folder ? r.texts.get(table) : undefined
+      r.texts.delete(table)
+      return text ?? this.readContent(table)
+    })
+  }
+
+  /** A table file's content, through its queue; bytes where the folder gives them. */
+  private readContent(table: TableName): Promise<TableContent> {
+    return this.exclusive(table, () => readContent(dataFolder(), this.fileName(table)))
+  }
+
+  /** Downloads a damaged table again and stores it; undefined when that is not possible. */
+  private async downloadAgain(table: TableName): Promise<MetaRow[]> {
+    // Past the synchronisation no message of the start's own covers a failure: the request's is shown.
+    const fresh = storedRows(table as SyncedTable, await this.download(table, false))
+    await this.store(table as SyncedTable, fresh)
+    return fresh
   }
 
   /**
-   * Reads the 14 table files (those read ahead are used unless the
-   * synchronisation rewrote them); a file that is not a JSON array is
-   * downloaded again when possible.
+   * The 14 tables for the load: the read-ahead texts unless the
+   * synchronisation rewrote a file. The home screen's tables are parsed here;
+   * the others when first read. A file that is not a JSON array is
+   * downloaded again when possible, here or as soon as it is found damaged.
    */
-  private async readAll(online: boolean, rewritten: Set<SyncedTable>): Promise<MetadataArrays> {
-    const ahead = this.readAhead?.companyId === zelConfig.configObj.companyId ? this.readAhead.rows : undefined
+  private async readAll(online: boolean, rewritten: Set<SyncedTable>): Promise<MetadataSource> {
+    const texts = LOADED.map(([table]) => rewritten.has(table as SyncedTable)
+      ? this.readContent(table)
+      : this.takeAheadText(table) ?? this.readContent(table))
     this.readAhead = undefined
-    // Files read ahead that could not be read are read once more now.
-    const read = await (ahead ? ahead.catch(() => this.readTables()) : this.readTables())
-    const arrays = await Promise.all(LOADED.map(async ([table], i) => {
-      const rows = rewritten.has(table as SyncedTable) ? await this.fetchChecked(table) : read[i]
-      if (rows !== undefined) return rows
-      if (online && table !== 'userElement') {
-        // Past the synchronisation no message of the start's own covers a failure: the request's is shown.
-        const fresh = storedRows(table as SyncedTable, await this.download(table, false))
-        await this.store(table as SyncedTable, fresh)
-        return fresh
+    const settled = await Promise.allSettled(texts)
+    // Files that could not be read ahead are read once more now.
+    const read = await Promise.all(LOADED.map(([table], i) => settled[i].status === 'fulfilled'
+      ? (settled[i] as PromiseFulfilledResult<TableContent>).value
+      : this.readContent(table)))
+    const arrays = await Promise.all(LOADED.map(async ([table, member], i) => {
+      const repairable = online && table !== 'userElement'
+      if (!PARSED_AT_LOAD.has(table)) {
+        const content = read[i]
+        return () => {
+          const rows = parseRows<MetaRow>(contentText(content))
+          if (rows !== undefined) return rows
+          if (repairable) {
+            this.downloadAgain(table).then((fresh) => replaceMetadata({ [member]: fresh }), (err: unknown) => {
+              if (!(err instanceof RequestFailure)) reportStoreFailure(err)
+            })
+          }
+          return []
+        }
       }
-      return []
+      const rows = parseRows<MetaRow>(contentText(read[i]))
+      if (rows !== undefined) return rows
+      return repairable ? this.downloadAgain(table) : []
     }))
-    return Object.fromEntries(LOADED.map(([, member], i) => [member, arrays[i]])) as unknown as MetadataArrays
+    return Object.fromEntries(LOADED.map(([, member], i) => [member, arrays[i]])) as unknown as MetadataSource
+  }
+
+  /** Parses, one per idle moment, the tables that nothing has read yet, so a damaged one is found early. */
+  private parseWhenIdle(): void {
+    const members = LOADED.filter(([table]) => !PARSED_AT_LOAD.has(table)).map(([, member]) => member)
+    const next = (): void => {
+      const member = members.shift()
+      if (!member) return
+      void zelConfig[member]
+      whenIdle(next)
+    }
+    whenIdle(next)
   }
 
   /** The start that is running, shared by a second caller (the home screen entered again meanwhile). */
@@ -319,14 +382,14 @@ class LocDbServices {
     const partial = sync.failure
     // A server that stopped answering is not asked again for damaged files.
     const online = !offline && !partial?.noReply
-    let arrays: MetadataArrays
+    let arrays: MetadataSource
     try {
       arrays = await this.readAll(online, sync.rewritten)
     } catch (err) {
       throw err instanceof RequestFailure ? err : reportStoreFailure(err)
     }
     if (offline) {
-      if (arrays.allcategory.length === 0) {
+      if ((arrays.allcategory as unknown[]).length === 0) {
         openAlertGlobally(NO_DATA_MESSAGE)
         throw offline
       }
@@ -336,6 +399,7 @@ class LocDbServices {
       openAlertGlobally(PARTLY_REFRESHED_MESSAGE)
     }
     replaceMetadata(arrays)
+    this.parseWhenIdle()
     // Either way the next start synchronises again.
     this.loadedOffline = Boolean(offline ?? partial)
     zelConfig.configObj.isStart = true
@@ -416,7 +480,8 @@ export function locdbServices(): LocDbServices {
   return instance
 }
 
-/** Forgets the store (unit tests). */
+/** Forgets the store and the reads started ahead of it (unit tests). */
 export function resetLocdbServices(): void {
   instance = undefined
+  resetReadAhead()
 }

@@ -37,6 +37,15 @@ export class OriginPrivateFolder implements FileFolder {
     }
   }
 
+  async readBytes(name: string): Promise<Uint8Array> {
+    try {
+      const file = await (await this.open()).getFileHandle(name, { create: true })
+      return new Uint8Array(await (await file.getFile()).arrayBuffer())
+    } catch (err) {
+      throw wrap(err)
+    }
+  }
+
   async write(name: string, text: string): Promise<void> {
     try {
       const file = await (await this.open()).getFileHandle(name, { create: true })

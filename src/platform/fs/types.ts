@@ -6,6 +6,12 @@
 export interface FileFolder {
   /** The file's text; the empty text for a new or empty file (created if absent). */
   read(name: string): Promise<string>
+  /**
+   * The file's bytes (UTF-8), where the folder can give them without
+   * decoding: a caller that may never need the text of a large file then
+   * decodes it only when it does.
+   */
+  readBytes?(name: string): Promise<Uint8Array>
   /** Replace the file's whole content. */
   write(name: string, text: string): Promise<void>
 }

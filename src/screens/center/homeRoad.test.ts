@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { zelConfig } from '@/config/zelConfig'
 import { busy } from '@/services/busy'
-import { g } from '@/services/g'
+import { anonymousLogin } from '@/services/g/anonymousLogin'
 import { session } from '@/services/identity'
 import { openDialogs } from '@/dialogs/dialogService'
 import { OFFLINE_MESSAGE } from '@/services/locdb'
@@ -10,12 +10,19 @@ import { runHomeRoad, takeAddressKey } from './homeRoad'
 import { ANON_REPLY, freshRun, paths, sampleServer, textReply } from './testing'
 import type { Tile } from './tiles'
 
+vi.mock('@/services/g/anonymousLogin', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/services/g/anonymousLogin')>()
+  return { ...actual, anonymousLogin: vi.fn(actual.anonymousLogin) }
+})
+const { anonymousLogin: realAnonymousLogin } = await vi.importActual<typeof import('@/services/g/anonymousLogin')>('@/services/g/anonymousLogin')
+
 let router: Router
 let shown: Tile[][]
 const host = { showTiles: (tiles: Tile[]) => { shown.push(tiles) } }
 
 beforeEach(async () => {
   router = await freshRun()
+  vi.mocked(anonymousLogin).mockImplementation(realAnonymousLogin)
   shown = []
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
@@ -98,7 +105,7 @@ describe('home road', () => {
   describe('when the store declines to start', () => {
     // The anonymous login "succeeds" without writing an identity, so no login has succeeded.
     beforeEach(() => {
-      vi.spyOn(g, 'anonymousLogin').mockResolvedValue(true)
+      vi.mocked(anonymousLogin).mockResolvedValue(true)
     })
 
     it('without an address key, clears the login flags and shows the login form', async () => {

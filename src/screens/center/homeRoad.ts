@@ -1,7 +1,7 @@
 import { rootScope } from '@/app/scope'
 import { zelConfig } from '@/config/zelConfig'
 import { appRouter, currentQuery, go } from '@/router'
-import { g } from '@/services/g'
+import { anonymousLogin } from '@/services/g/anonymousLogin'
 import { applyLogin, clearLoginState, corLogin, isAccepted, session } from '@/services/identity'
 import { locdbServices } from '@/services/locdb'
 import { isRequestFailure } from '@/services/transport'
@@ -64,7 +64,7 @@ export async function runHomeRoad(host: HomeHost, addressKey: string | undefined
       let accepted: boolean
       try {
         // Quiet: when the server cannot be reached the store says so itself.
-        accepted = await g.anonymousLogin({ quiet: true })
+        accepted = await anonymousLogin({ quiet: true })
       } catch (err) {
         if (!isRequestFailure(err)) throw err
         if (await locdbServices().loadFromDevice(err)) host.showTiles(buildTiles(zelConfig))

@@ -2,7 +2,8 @@ import { DEFAULT_IMAGE } from '@/util/images'
 import type { Category, Navigate, Page } from '@/types/metadata'
 import { isRow } from '@/services/metaRows'
 import { looseEq } from '@/util/compare'
-import { safeUrl } from '@/util/html'
+import { LooseIndex } from '@/services/g/metaIndex'
+import { safeUrl } from '@/util/address'
 
 export const DEFAULT_TILE_IMAGE = DEFAULT_IMAGE
 
@@ -57,8 +58,8 @@ function orderOf(page: Page): number {
 }
 
 /** The category's list pages by ascending `pageOrder`; equal orders keep table order. */
-export function listPagesOf(categoryId: unknown, pages: readonly Page[]): Page[] {
-  const own = pages.filter((p) => isRow(p) && looseEq(p.categoryId, categoryId) && looseEq(p.pageType, LIST_PAGE))
+export function listPagesOf(categoryId: unknown, pagesByCategory: LooseIndex<Page>): Page[] {
+  const own = pagesByCategory.all(categoryId).filter((p) => looseEq(p.pageType, LIST_PAGE))
   // Array.prototype.sort is stable, so ties stay in table order.
   return own.sort((a, b) => {
     const oa = orderOf(a)
@@ -85,12 +86,16 @@ function tileImage(category: Category, log: Log): string {
  */
 export function buildTiles(meta: TileSources, log: Log = (line) => console.log(line)): Tile[] {
   const tiles: Tile[] = []
+  // Indexed once: a company may have hundreds of categories and thousands of pages.
+  // (what is not a row has no category and falls in no bucket)
+  const pagesByCategory = new LooseIndex(meta.allpage, (p) => (isRow(p) ? p.categoryId : undefined))
+  const navigateByCategory = new LooseIndex(meta.allnavigate, (n) => (isRow(n) ? n.categoryId : undefined))
   for (const category of meta.allcategory) {
     // What is not a row (a damaged table) gives no tile, and takes no other tile with it.
     if (!isRow(category)) continue
-    const page = listPagesOf(category.ID, meta.allpage)[0]
+    const page = listPagesOf(category.ID, pagesByCategory)[0]
     if (!page) continue
-    const nav = meta.allnavigate.find((n) => isRow(n) && looseEq(n.categoryId, category.ID) && looseEq(n.pageId, page.ID))
+    const nav = navigateByCategory.all(category.ID).find((n) => looseEq(n.pageId, page.ID))
     if (!nav) continue
     const pageSettings = settingsOf(page.pageProperty, `page ${page.ID} pageProperty`, log)
     tiles.push({

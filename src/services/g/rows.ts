@@ -36,6 +36,8 @@ interface Plan {
   group: LooseIndex<Status> | undefined
   /** the statuses of each status list seen so far (lists repeat across rows) */
   lists: Map<string, Status[]>
+  /** choice and date fields: the shown value of each plain served value seen so far (values repeat across rows) */
+  shown: Map<unknown, unknown>
   /** the value is shown as served (only emptiness is normalised) */
   asServed: boolean
 }
@@ -66,6 +68,7 @@ function planOf(pattern: Pattern): Plan {
     format: format === undefined || format === null ? undefined : String(format).split('{0}'),
     group: map ? groupStatusIndex(map.groupId) : undefined,
     lists: new Map(),
+    shown: new Map(),
     asServed: AS_SERVED.has(pattern.pTypeId) || !SHAPED.has(pattern.pTypeId),
   }
   plans.set(pattern, plan)
@@ -134,6 +137,15 @@ function statusesInList(plan: Plan, text: string): Status[] {
   return found
 }
 
+/** Keeps the shown value of a plain served value of a choice or date field (such shown values are shared, never changed). */
+function remember(plan: Plan, v: unknown, shown: unknown): unknown {
+  if (typeof v === 'number' || typeof v === 'string') {
+    if (plan.shown.size >= 5000) plan.shown.clear()
+    plan.shown.set(v, shown)
+  }
+  return shown
+}
+
 function display(plan: Plan, record: RecordRow): unknown {
   let v = record[plan.key]
   if (v === undefined || v === null || v === 'null') v = ''
@@ -142,11 +154,15 @@ function display(plan: Plan, record: RecordRow): unknown {
     case 21:
       return v ? '是' : ''
     case 2:
-    case 13:
+    case 13: {
       if (v === '') return ''
-      return plan.group?.first(v) ?? v
-    case 6:
-      return dateFormat(v, plan.dateKind)
+      const known = plan.shown.get(v)
+      return known !== undefined ? known : remember(plan, v, plan.group?.first(v) ?? v)
+    }
+    case 6: {
+      const known = plan.shown.get(v)
+      return known !== undefined ? known : remember(plan, v, dateFormat(v, plan.dateKind))
+    }
     case 7:
       return safeMarkup(v)
     case 10:

@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import {
   locdbServices, NO_DATA_MESSAGE, OFFLINE_MESSAGE, PARTLY_REFRESHED_MESSAGE, resetLocdbServices, STORE_FAILURE_MESSAGE,
 } from '@/services/locdb'
+import { startReadAhead } from '@/services/readAhead'
 import { onRequestFailure, RequestFailure } from '@/services/transport'
 import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
 import { SYNCED_TABLES, type CacheTime } from '@/types/metadata'
@@ -55,6 +56,20 @@ class CacheServer {
 
   touch(table: string, time = T2): void {
     this.times = this.times.map((e) => (e.cacheName === table ? { ...e, cacheTime: time } : e))
+  }
+}
+
+/** A folder that also gives a file's bytes, as the browser's file system does. */
+class BytesFolder extends MemoryFolder {
+  reads: string[] = []
+
+  override async read(name: string): Promise<string> {
+    this.reads.push(name)
+    return super.read(name)
+  }
+
+  async readBytes(name: string): Promise<Uint8Array> {
+    return new TextEncoder().encode(await this.read(name))
   }
 }
 
@@ -266,6 +281,51 @@ describe('later starts', () => {
   })
 })
 
+describe('tables read on demand', () => {
+  let bytes: BytesFolder
+
+  beforeEach(async () => {
+    bytes = new BytesFolder()
+    folder = bytes
+    useDataFolder(bytes)
+    await locdbServices().start()
+    server.asked()
+    newRun()
+    bytes.reads.length = 0
+  })
+
+  it('take over the reads started before the app: each file is read once, and every reader sees one array', async () => {
+    startReadAhead()
+    locdbServices().readTablesAhead()
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime'])
+    expect([...bytes.reads].sort()).toEqual([...new Set(bytes.reads)].sort())
+    expect(bytes.reads).toHaveLength(15)
+    const first = zelConfig.allelement
+    expect(first).toEqual([{ ID: 1, from: 'element' }])
+    expect(zelConfig.allelement).toBe(first)
+  })
+
+  it('read again, for the company signed into, when the reads started ahead were for another', async () => {
+    startReadAhead()
+    locdbServices().readTablesAhead()
+    zelConfig.configObj.companyId = 2001
+    bytes.files.set('2001.cacheTime.txt', bytes.files.get('1046.cacheTime.txt')!)
+    bytes.files.set('2001.pattern.txt', '[{"ID":7,"from":"2001"}]')
+    await locdbServices().start()
+    expect(zelConfig.allpattern).toEqual([{ ID: 7, from: '2001' }])
+  })
+
+  it('download again a damaged table that is parsed only after the start, and hand its readers the new rows', async () => {
+    bytes.files.set('1046.element.txt', '[{"ID":1')
+    server.tables.set('element', [{ ID: 2, from: 'element' }])
+    await locdbServices().start()
+    await vi.waitFor(() => expect(zelConfig.allelement).toEqual([{ ID: 2, from: 'element' }]))
+    expect(server.asked()).toEqual(['cacheTime', 'element'])
+    expect(JSON.parse(file('element')!)).toEqual([{ ID: 2, from: 'element' }])
+  })
+})
+
 describe('failures', () => {
   it('a device file that cannot be written is not taken for a missing server', async () => {
     folder.write = () => Promise.reject(new FileSystemError('quota', 'QuotaExceededError'))
@@ -412,8 +472,10 @@ describe('damaged or wrongly shaped metadata', () => {
     ])('a null in %s is damaged data, not a storage failure', async (_case, damage, downloaded) => {
       damage()
       await expect(locdbServices().start()).resolves.toBe(true)
+      // the user table is parsed when first read: a damaged file is downloaded again then
+      void zelConfig.alluser
+      await vi.waitFor(() => expect(zelConfig.alluser).toEqual([{ ID: 1, from: 'cuser' }]))
       expect(server.asked()).toEqual(['cacheTime', ...downloaded])
-      expect(zelConfig.alluser).toEqual([{ ID: 1, from: 'cuser' }])
       expect(shownMessages()).toEqual([])
     })
 
