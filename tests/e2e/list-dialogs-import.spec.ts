@@ -89,3 +89,22 @@ test('ticked rows are dropped; a table without rows is not sent', async ({ dialo
   await page.locator('.message-dialog').getByRole('button', { name: '确定' }).click()
   await expect(dialogs.importDialog).toBeVisible()
 })
+
+test('the settings panel chooses the preview columns: unchanged it stays open, changed the dialog closes and opens with them', async ({ dialogs }) => {
+  await dialogs.open(CATEGORY.customer, PAGE.customer.list)
+  await dialogs.button('批量导入').click()
+  const config = dialogs.importDialog.locator('[data-test="import-config"]')
+  const captions = dialogs.importDialog.locator('#importb tr').first().locator('td')
+  await expect(captions).toHaveCount(7)
+  await config.click()
+  await config.click()
+  await expect(dialogs.importDialog).toBeVisible()
+
+  await config.click()
+  await dialogs.importDialog.locator(`#__oi${f.budget}`).uncheck()
+  await config.click()
+  await expect(dialogs.importDialog).toHaveCount(0)
+  await dialogs.button('批量导入').click()
+  await expect(captions).toHaveCount(6)
+  await expect(captions.last()).toContainText('员工人数')
+})

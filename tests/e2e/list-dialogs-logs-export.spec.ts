@@ -62,12 +62,14 @@ test('the export sends the list\'s conditions and the chosen fields, and opens t
   await expect(dialogs.exportDialog.locator('h3')).toHaveText('导出客户 - 导出')
   await dialogs.chooseExportFields('客户名称', '联系电话')
   await dialogs.exportDialog.locator('#raw').check()
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.screenshot({ path: 'test-results/screens/list-dialog-export.png' })
   traffic.fresh()
   const opened = context.waitForEvent('page')
   await dialogs.exportDialog.getByRole('button', { name: '数据导出' }).click()
   await opened
   expect(traffic.of('exportdata/nodeexcel').map((c) => c.text)).toEqual([JSON.stringify({
-    lsc: [{ patternId: F.customer.index, val1: '12,34', pTypeId: 16, operation: '5' }],
+    lsc: [{ patternId: F.customer.index, val1: '12,34', operation: '5', pTypeId: 16 }],
     categoryId: CATEGORY.customer, pageId: PAGE.customer.list, iElementPage: PAGE.customer.export,
     cols: `${F.customer.name},${F.customer.phone}`, raw: true,
   })])
