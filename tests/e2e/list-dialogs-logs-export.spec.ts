@@ -89,3 +89,33 @@ test('an export without chosen fields sends "null"; an address that is not http(
   expect(sent).toEqual([expect.objectContaining({ cols: 'null', raw: false, lsc: [] })])
   expect(page.context().pages()).toHaveLength(1)
 })
+
+test('the workflow log shows the record\'s steps', async ({ dialogs, standIn, traffic }) => {
+  const t = F.ticket
+  await dialogs.open(CATEGORY.ticket, PAGE.ticket.list)
+  const { add: steps } = (await standIn.api('cache/list', { cachekey: 'workflow', ttt: '2013-01-01' })) as { add: { categoryId: number; tagId1: number; tagId2: number }[] }
+  const shown = (await dialogs.view.locator('[data-test="row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-index')))).map(Number)
+  // a shown record with a step onwards from its status
+  let item = 0
+  let step: { tagId2: number } | undefined
+  for (const index of shown) {
+    const record = ((await standIn.api('detail/ajx', { pageId: PAGE.ticket.view, itemId: index })) as { data: Record<string, unknown> }).data
+    const current = Number(record[`__c${t.state}`]) || 0
+    step = steps.find((w) => Number(w.categoryId) === CATEGORY.ticket && (current === 0 || Number(w.tagId1) === current))
+    item = index
+    if (step) break
+  }
+  if (!step) throw new Error('no shown ticket has a workflow step onwards')
+  const moved = await standIn.api('list/updateworkflow', { ids: String(item), cateId: CATEGORY.ticket, listPageId: PAGE.ticket.list, pageId: PAGE.ticket.workflow, statusId: step.tagId2 })
+  expect(moved).toBe(true)
+
+  await dialogs.tick(item)
+  traffic.fresh()
+  await dialogs.button('流程日志').click()
+  await expect(dialogs.workflowlog.locator('th')).toHaveText(['操作人', '内容', '时间'])
+  expect(traffic.of('log/workflow').map((c) => c.body)).toEqual([{ categoryId: CATEGORY.ticket, itemId: String(item) }])
+  const entries = dialogs.workflowlog.locator('[data-test="log-entry"]')
+  await expect(entries).toHaveCount(1)
+  await expect(entries.locator('td').first()).toHaveText('匿名')
+  await expect(entries.locator('td').nth(1)).toContainText('→')
+})
