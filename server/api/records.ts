@@ -2,6 +2,7 @@
 import type { Page } from '../../src/types/metadata.js'
 import { HttpError } from '../http.js'
 import type { StandInState } from '../state.js'
+import { bulkRefused } from '../store/bulkChecks.js'
 import { applyPairs, jsonMember, masterPairs, saveChildren, type KeyValuePair } from '../store/editing.js'
 import type { StoredRecord } from '../store/records.js'
 import { pageOf, parseConditions, search, type Candidate } from '../store/search.js'
@@ -130,9 +131,10 @@ export const bulkCreate: ApiHandler = (ctx) => {
   const categoryId = Number(page.categoryId)
   const rows = jsonMember(ctx.body.jsonStr)
   if (!Array.isArray(rows)) return false
+  const given = rows.filter((pairs): pairs is KeyValuePair[] => Array.isArray(pairs))
+  if (bulkRefused(state, page.ID, categoryId, given)) return false
   const edit = state.editContext(ctx.identity)
-  for (const pairs of rows) {
-    if (!Array.isArray(pairs)) continue
+  for (const pairs of given) {
     const rec = state.records.create(categoryId)
     edit.log(rec, '批量创建')
     applyPairs(edit, categoryId, rec, pairs as KeyValuePair[])

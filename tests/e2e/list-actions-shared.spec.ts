@@ -116,7 +116,7 @@ test('opens the standard dialog when the probe fails', async ({ ops, standIn, pa
   await ops.tick(38).check()
   await standIn.fail('file/exist', 500, 1)
   await ops.button('展示页').click()
-  await expect(ops.placeholder.locator('[data-test="placeholder-page"]')).toHaveText(`tmpl/view?pageId=${PAGE.customer.view}`)
+  await expect(page.locator('[data-test="record-view"]')).toHaveAttribute('data-loaded', 'true')
   // the failure itself is told once
   await expect(page.locator('.message-dialog')).toHaveCount(1)
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { zelConfig } from '@/config/zelConfig'
+import { replaceMetadata, zelConfig } from '@/config/zelConfig'
 import { go } from '@/router'
 import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
 import * as location from '@/platform/location'
@@ -193,6 +193,25 @@ describe('dialog openers', () => {
     await ops.joinPop(Q.joinCreate)
     expect(openDialogs.at(-1)?.props.target).toMatchObject({ page: 'tmpl/create', controller: 'joinCreateController' })
     expect((openDialogs.at(-1)?.props.inputs as { currentRow: unknown }).currentRow).toMatchObject({ __c101: 12 })
+  })
+})
+
+describe('dialogs built for their kind', () => {
+  it('open over the list in place of the placeholder; a company\'s own page keeps the placeholder', async () => {
+    const { core, ctx, ops } = listOf()
+    await core.reload()
+    ops.chk(13)
+    await ops.datalogPop()
+    const log = openDialogs.at(-1)
+    expect(log?.component).toBe((await import('../dialogs/LogDialog.vue')).default)
+    expect([log?.scope, log?.props.target]).toEqual([ctx.scope, { kind: 'datalog', page: 'tmpl/datalog', controller: 'datalogController' }])
+
+    const viewPage = { ID: 9901, companyId: 1046, categoryId: CUSTOMER, pageType: 8, UIname: '看', pageName: 'v', parentId: 0, pageOrder: 0, dif: 0, template: '', pageProperty: '' }
+    replaceMetadata({ allpage: [...zelConfig.allpage, viewPage] })
+    vi.spyOn(rest, 'existsSync').mockResolvedValue([{ Key: 9901, Value: true }])
+    await ops.pviewPop(9901)
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: 'view_9901_Controller' })
+    expect(openDialogs.at(-1)?.props.inputs).toMatchObject({ viewPageId: 9901, itemId: '13' })
   })
 })
 

@@ -20,6 +20,7 @@ import { looseEq } from '@/util/compare'
 import ListDialogPlaceholder from '../ListDialogPlaceholder.vue'
 import type { ListContext } from '../listContext'
 import { rowsWithChoice } from './cellUpdates'
+import { listDialogOf } from './dialogRegistry'
 import { dialogTarget, probeSaysOwnPage, viewKindOf, type DialogKind, type DialogTarget } from './dialogTargets'
 import { linkPlan, linkRowsJson } from './linkRows'
 import { buildListMenus, menuBar, type Choice, type JoinCreatePage, type StatusEditEntry, type StatusEditRule } from './menus'
@@ -115,13 +116,24 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
   }
 
   /**
+   * Opens the dialog built for the target's kind over the list; a company's
+   * own page, or a kind not built, opens the placeholder.
+   */
+  async function openRecordDialog(target: DialogTarget | PlainTarget, look: 'plain' | 'panel' = 'plain'): Promise<DialogHandle> {
+    const entry = 'tenant' in target && target.tenant ? undefined : listDialogOf(target.kind)
+    if (!entry) return openPlaceholder(target, look)
+    const component = (await entry.load()).default
+    return openDialog({ component, scope, overlay: true, look: entry.look ?? look, props: { target } })
+  }
+
+  /**
    * Asks whether the company has its own page for the page number, then opens
    * the company's page or the standard one. Nothing opens before the answer;
    * a probe that fails opens the standard page.
    */
   async function openWithProbe(kind: DialogKind, pageId: number): Promise<void> {
     const reply = await settle(rest.existsSync({ pageIds: [pageId] }))
-    openPlaceholder(dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId))
+    await openRecordDialog(dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId))
   }
 
   function servedRecordOf(itemId: string | number): RecordRow | undefined {
@@ -381,35 +393,35 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       const found = page ? viewKindOf(page.pageType) : undefined
       if (!found) return
       const kind = found === 'view' ? options.viewKind ?? 'view' : found
-      openPlaceholder(dialogTarget(kind, pageId, found === 'view' && probeSaysOwnPage(reply), zelConfig.configObj.companyId))
+      await openRecordDialog(dialogTarget(kind, pageId, found === 'view' && probeSaysOwnPage(reply), zelConfig.configObj.companyId))
     },
-    pviewPop2(index: number | string): void {
+    async pviewPop2(index: number | string): Promise<void> {
       const page = menus.viewdetailpages[0]
       if (!page) return
       const kind = viewKindOf(page.pageType)
       if (!kind) return
       Object.assign(inputs, { categoryId, itemId: index, viewPageId: page.ID })
-      openPlaceholder(dialogTarget(kind, page.ID, false, zelConfig.configObj.companyId))
+      await openRecordDialog(dialogTarget(kind, page.ID, false, zelConfig.configObj.companyId))
     },
-    datalogPop(): void {
+    async datalogPop(): Promise<void> {
       const first = tickedForOpener()
       if (first === undefined) return
       Object.assign(inputs, { categoryId, itemId: first })
-      openPlaceholder({ kind: 'datalog', page: 'tmpl/datalog', controller: 'datalogController' })
+      await openRecordDialog({ kind: 'datalog', page: 'tmpl/datalog', controller: 'datalogController' })
     },
-    workflowlogPop(): void {
+    async workflowlogPop(): Promise<void> {
       const first = tickedForOpener()
       if (first === undefined) return
       Object.assign(inputs, { categoryId, itemId: first })
-      openPlaceholder({ kind: 'workflowlog', page: 'tmpl/workflowlog', controller: 'workflowlogController' })
+      await openRecordDialog({ kind: 'workflowlog', page: 'tmpl/workflowlog', controller: 'workflowlogController' })
     },
-    export(pageId: number): void {
+    async export(pageId: number): Promise<void> {
       Object.assign(inputs, { categoryId, listPageId: ctx.listPageId, exportPageId: pageId, lsc: core.conditions.value.slice() })
-      openPlaceholder({ kind: 'export', page: 'tmpl/export', controller: 'exportController' })
+      await openRecordDialog({ kind: 'export', page: 'tmpl/export', controller: 'exportController' })
     },
-    bulkCreate(pageId: number): void {
+    async bulkCreate(pageId: number): Promise<void> {
       Object.assign(inputs, { categoryId, importPageId: pageId })
-      openPlaceholder({ kind: 'import', page: 'tmpl/import', controller: 'importController' }, 'panel')
+      await openRecordDialog({ kind: 'import', page: 'tmpl/import', controller: 'importController' }, 'panel')
     },
 
     /* ---------- recycle bin and final delete ---------- */
