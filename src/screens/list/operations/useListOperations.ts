@@ -20,7 +20,9 @@ import { looseEq } from '@/util/compare'
 import ListDialogPlaceholder from '../ListDialogPlaceholder.vue'
 import type { ListContext } from '../listContext'
 import { rowsWithChoice } from './cellUpdates'
+import { hasListDialog, listDialogLoader, loadListDialog } from './dialogRegistry'
 import { dialogTarget, probeSaysOwnPage, viewKindOf, type DialogKind, type DialogTarget } from './dialogTargets'
+import '@/screens/forms/dialogs/registerDialogs'
 import { linkPlan, linkRowsJson } from './linkRows'
 import { buildListMenus, menuBar, type Choice, type JoinCreatePage, type StatusEditEntry, type StatusEditRule } from './menus'
 import { IN_OPERATOR, scannedNumbers } from './scanCode'
@@ -114,6 +116,12 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
     })
   }
 
+  /** Opens the dialog registered for the target's kind over the list (the placeholder for a company page or a kind not built). */
+  async function openListDialog(target: DialogTarget): Promise<DialogHandle> {
+    const component = await loadListDialog(listDialogLoader(target.kind, target.tenant))
+    return openDialog({ component, scope, overlay: true, look: 'panel', props: { target, inputs: dialogInputs() } })
+  }
+
   /**
    * Asks whether the company has its own page for the page number, then opens
    * the company's page or the standard one. Nothing opens before the answer;
@@ -121,7 +129,9 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
    */
   async function openWithProbe(kind: DialogKind, pageId: number): Promise<void> {
     const reply = await settle(rest.existsSync({ pageIds: [pageId] }))
-    openPlaceholder(dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId))
+    const target = dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId)
+    if (target.tenant || !hasListDialog(kind)) openPlaceholder(target)
+    else await openListDialog(target)
   }
 
   function servedRecordOf(itemId: string | number): RecordRow | undefined {
