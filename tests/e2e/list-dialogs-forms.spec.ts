@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { CATEGORY, F, PAGE } from '../../server/tenant/sample'
+import { ComplexEditPage } from './pages/ComplexEditPage'
+import { test as appTest } from './support/fixtures'
 import { HarnessPage } from './toolkit/pages/HarnessPage'
 import { test as harnessTest, expect } from './toolkit/fixtures'
 
@@ -129,5 +131,89 @@ test.describe('create dialogs over a list', () => {
     await expect(create.dialog).toBeVisible()
     await expect(create.input(`__c${F.product.name}`)).toHaveValue('被拒绝的产品')
     expect(traffic.of('list/ajxlist')).toEqual([])
+  })
+})
+
+const ADMIN = { userName: 'admin', password: 'admin123' }
+const ORDER_LIST = `/mobile_list/${CATEGORY.order}/page/${PAGE.order.list}/`
+const LINES = PAGE.order.complexEdit + 1
+const L = F.orderLine
+
+appTest.describe('compound edit over the older list', () => {
+  appTest.beforeEach(async ({ backOffice, loginPage }) => {
+    await backOffice.open()
+    await loginPage.logIn(ADMIN.userName, ADMIN.password)
+    await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
+  })
+
+  appTest('saves a changed field, a row found by the panel and a removed saved row in one exact request', async ({ backOffice, page, traffic }) => {
+    const edit = new ComplexEditPage(page)
+    await backOffice.open(ORDER_LIST)
+    const first = page.locator('[data-test="mobile-list-table"] tbody tr').first()
+    await expect(first).toBeVisible()
+    const order = Number(await first.getAttribute('data-index'))
+    await page.locator(`input[name="mainCheckBox"][id="checkbox_${order}"]`).check()
+    await page.locator('[data-test="mobile-list-menu"] summary', { hasText: '编辑单行' }).click()
+    traffic.fresh()
+    await page.getByRole('button', { name: '编辑订单及明细' }).click()
+    await expect(edit.title).toHaveText('编辑订单及明细')
+    await expect(edit.rows(LINES).first()).toBeVisible()
+    expect(traffic.of('detail/ajx').map((c) => c.body)).toEqual([{ pageId: PAGE.order.complexEdit, itemId: String(order) }])
+    const saved = await edit.indexes(LINES)
+    expect(saved.every((i) => /^\d+$/.test(i))).toBe(true)
+    // every saved row shows its product and its own values
+    await expect(edit.rows(LINES).first().locator(`[name="view__j${F.product.name}"]`)).not.toHaveValue('')
+    await expect(edit.rows(LINES).first().locator(`[name="__c${L.quantity}"]`)).toHaveValue(/^\d+$/)
+
+    await edit.master(`__c${F.order.title}`).fill('改过的订单标题')
+
+    // a row found by the child search, with the product's price copied into the row's price
+    await edit.search(LINES).locator('[data-test="child-search-toggle"]').click()
+    await edit.search(LINES).locator(`[name="__c${F.product.name}"]`).fill('工业传感器增强版')
+    const searched = page.waitForResponse((r) => r.url().endsWith('list/ajxlist'))
+    await edit.search(LINES).locator('[data-test="child-search-submit"]').click()
+    const found = ((await (await searched).json()) as { data: Record<string, unknown>[] }).data
+    expect(found).toHaveLength(1)
+    await expect(edit.rows(LINES)).toHaveCount(saved.length + 1)
+    const product = found[0]
+    const search = traffic.of('list/ajxlist').at(-1)!.body as Record<string, unknown>
+    expect(search).toMatchObject({ cid: CATEGORY.product, id: PAGE.product.list, iindex: 0, isize: 300 })
+
+    await edit.rows(LINES).first().getByText('删除').click()
+    await expect(edit.rows(LINES)).toHaveCount(saved.length)
+    await page.screenshot({ path: 'test-results/screens/complex-edit-dialog.png' })
+    await edit.table(LINES).scrollIntoViewIfNeeded()
+    await page.screenshot({ path: 'test-results/screens/complex-edit-rows.png' })
+
+    traffic.fresh()
+    await edit.submit.click()
+    await expect(edit.dialog).toHaveCount(0)
+    const body = traffic.of('e/complexupdate')[0].body as Record<string, string | number>
+    expect({
+      ...body,
+      jsonStr: JSON.parse(String(body.jsonStr)), relatedSTR: JSON.parse(String(body.relatedSTR)), delSTR: JSON.parse(String(body.delSTR)),
+    }).toEqual({
+      jsonStr: [{ key: `__p${PAGE.order.complexEdit}`, value: [{ _Key: `__c${F.order.title}`, _Value: '改过的订单标题' }] }],
+      relatedSTR: [
+        // the saved rows go by their number alone
+        ...saved.slice(1).map((index) => ({ key: LINES, value: [{ _Key: `__c${L.index}`, _Value: index }] })),
+        {
+          key: LINES,
+          value: [
+            { _Key: `__c${L.index}`, _Value: '' },
+            { _Key: `__j${F.product.name}`, _Value: String(product[`__c${F.product.index}`]) },
+            { _Key: `__c${L.quantity}`, _Value: '' },
+            { _Key: `__c${L.price}`, _Value: String(product[`__c${F.product.price}`]) },
+            { _Key: `__c${L.subtotal}`, _Value: '' },
+            { _Key: `__c${L.note}`, _Value: '' },
+          ],
+        },
+      ],
+      pageId: PAGE.order.complexEdit,
+      itemId: order,
+      delSTR: [{ _Key: String(LINES), _Value: saved[0] }],
+    })
+    // the list shows its page again
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
   })
 })

@@ -119,7 +119,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
   /** Opens the dialog registered for the target's kind over the list (the placeholder for a company page or a kind not built). */
   async function openListDialog(target: DialogTarget): Promise<DialogHandle> {
     const component = await loadListDialog(listDialogLoader(target.kind, target.tenant))
-    return openDialog({ component, scope, overlay: true, look: 'panel', props: { target, inputs: dialogInputs() } })
+    return openDialog({ component, scope, overlay: true, look: 'panel', props: { target } })
   }
 
   /**
