@@ -186,13 +186,14 @@ describe('dialog openers', () => {
   })
 
   it('opens the standard dialog when the probe fails', async () => {
-    const { core, ops } = listOf()
+    const { core, ctx, ops } = listOf()
     await core.reload()
     ops.chk(12)
     vi.spyOn(rest, 'existsSync').mockRejectedValue(new RequestFailure('file/exist', '500'))
     await ops.joinPop(Q.joinCreate)
     expect(openDialogs.at(-1)?.props.target).toMatchObject({ page: 'tmpl/create', controller: 'joinCreateController' })
-    expect((openDialogs.at(-1)?.props.inputs as { currentRow: unknown }).currentRow).toMatchObject({ __c101: 12 })
+    // the joined create reads the chosen row from the list's scope
+    expect(ctx.scope.currentRow).toMatchObject({ __c101: 12 })
   })
 })
 
