@@ -134,6 +134,22 @@ test.describe('create dialogs over a list', () => {
   })
 })
 
+test.describe('the field choice of a create dialog', () => {
+  test('a field taken off closes every dialog, and the next opening leaves it out', async ({ create }) => {
+    await create.openList(CATEGORY.product, PAGE.product.list)
+    await create.tick(2).check()
+    await create.button('创建子项').click()
+    await expect(create.input(`__c${F.product.stock}`)).toBeVisible()
+    await create.dialog.locator('[data-test="create-dialog-config"]').click()
+    await create.dialog.locator(`#__oe${F.product.stock}`).uncheck()
+    await create.dialog.locator('[data-test="create-dialog-config"]').click()
+    await expect(create.dialog).toHaveCount(0)
+    await create.button('创建子项').click()
+    await expect(create.input(`__c${F.product.name}`)).toBeVisible()
+    await expect(create.input(`__c${F.product.stock}`)).toHaveCount(0)
+  })
+})
+
 const ADMIN = { userName: 'admin', password: 'admin123' }
 const ORDER_LIST = `/mobile_list/${CATEGORY.order}/page/${PAGE.order.list}/`
 const LINES = PAGE.order.complexEdit + 1
