@@ -93,7 +93,7 @@ test.describe('create dialogs over a list', () => {
   test('a joined record carries the link pair, and its page script gets the chosen row once the fields are shown', async ({ create, traffic }) => {
     await create.openList(CATEGORY.customer, PAGE.customer.list)
     await create.tick(38).check()
-    await create.button('创建关联项:为客户创建工单').click()
+    await create.button('关联:为客户创建工单').click()
     await expect(create.title).toHaveText(' 客户:38   - 关联项 - 为客户创建工单')
     // udf_createStart(currentRow) wrote the customer's name into the title
     const title = create.input(`__c${F.ticket.title}`)

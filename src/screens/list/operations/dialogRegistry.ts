@@ -1,38 +1,36 @@
 /*
- * Which component a record dialog opened from a list shows, by its kind.
- * Each dialog registers a loader for its kind (`registerListDialog`); the
- * openers ask `listDialogLoader` and get the placeholder for a kind nothing
- * registered yet. A company's own page (tenant target) is not looked up
- * here: it keeps the placeholder until the company screens exist.
+ * The record dialogs a list opens, by dialog kind. A screen area that builds
+ * such dialogs puts a `listDialogs.ts` beside them that exports
+ * `listDialogs`, its kinds and their loaders; the registry gathers them when
+ * the client is built (each dialog's code still loads only when it opens).
+ * `registerListDialog` adds one at run time. A kind without an entry opens
+ * the placeholder.
  */
 import type { Component } from 'vue'
 
-/** A dialog kind: a `DialogKind` of the page dialogs, or a plain one (logs, export, import). */
-export type ListDialogKind = string
+export type ListDialogLoader = () => Promise<{ default: Component }>
 
-/** Loads the dialog's component (lazily, so a list carries no dialog code until one opens). */
-export type ListDialogLoader = () => Promise<Component | { default: Component }>
-
-const loaders = new Map<ListDialogKind, ListDialogLoader>()
-
-export function registerListDialog(kind: ListDialogKind, loader: ListDialogLoader): void {
-  loaders.set(kind, loader)
+export interface ListDialogEntry {
+  load: ListDialogLoader
+  /** a small box over the list, or a full-window panel; the opener's choice when not said */
+  look?: 'plain' | 'panel'
 }
 
-const placeholder: ListDialogLoader = () => import('../ListDialogPlaceholder.vue')
+/** What a `listDialogs.ts` module exports: loaders (or entries) by dialog kind. */
+export type ListDialogTable = Record<string, ListDialogLoader | ListDialogEntry>
 
-/** The loader of a kind's dialog; the placeholder's when none is registered or the company has its own page. */
-export function listDialogLoader(kind: ListDialogKind, tenant = false): ListDialogLoader {
-  return (!tenant && loaders.get(kind)) || placeholder
+const registry = new Map<string, ListDialogEntry>()
+
+export function registerListDialog(kind: string, loader: ListDialogLoader | ListDialogEntry): void {
+  registry.set(kind, typeof loader === 'function' ? { load: loader } : loader)
 }
 
-/** Whether a kind has a dialog of its own. */
-export function hasListDialog(kind: ListDialogKind): boolean {
-  return loaders.has(kind)
+const modules = import.meta.glob<{ listDialogs?: ListDialogTable }>('../../**/listDialogs.ts', { eager: true })
+for (const mod of Object.values(modules)) {
+  for (const [kind, loader] of Object.entries(mod.listDialogs ?? {})) registerListDialog(kind, loader)
 }
 
-/** The component a loader gave, whether as a module or as the component itself. */
-export async function loadListDialog(loader: ListDialogLoader): Promise<Component> {
-  const loaded = await loader()
-  return (loaded as { default?: Component }).default ?? (loaded as Component)
+/** The dialog of a kind; undefined when none is built (the opener shows the placeholder). */
+export function listDialogOf(kind: string): ListDialogEntry | undefined {
+  return registry.get(kind)
 }

@@ -20,9 +20,8 @@ import { looseEq } from '@/util/compare'
 import ListDialogPlaceholder from '../ListDialogPlaceholder.vue'
 import type { ListContext } from '../listContext'
 import { rowsWithChoice } from './cellUpdates'
-import { hasListDialog, listDialogLoader, loadListDialog } from './dialogRegistry'
+import { listDialogOf } from './dialogRegistry'
 import { dialogTarget, probeSaysOwnPage, viewKindOf, type DialogKind, type DialogTarget } from './dialogTargets'
-import '@/screens/forms/dialogs/registerDialogs'
 import { linkPlan, linkRowsJson } from './linkRows'
 import { buildListMenus, menuBar, type Choice, type JoinCreatePage, type StatusEditEntry, type StatusEditRule } from './menus'
 import { IN_OPERATOR, scannedNumbers } from './scanCode'
@@ -116,10 +115,15 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
     })
   }
 
-  /** Opens the dialog registered for the target's kind over the list (the placeholder for a company page or a kind not built). */
-  async function openListDialog(target: DialogTarget): Promise<DialogHandle> {
-    const component = await loadListDialog(listDialogLoader(target.kind, target.tenant))
-    return openDialog({ component, scope, overlay: true, look: 'panel', props: { target } })
+  /**
+   * Opens the dialog built for the target's kind over the list; a company's
+   * own page, or a kind not built, opens the placeholder.
+   */
+  async function openRecordDialog(target: DialogTarget | PlainTarget, look: 'plain' | 'panel' = 'plain'): Promise<DialogHandle> {
+    const entry = 'tenant' in target && target.tenant ? undefined : listDialogOf(target.kind)
+    if (!entry) return openPlaceholder(target, look)
+    const component = (await entry.load()).default
+    return openDialog({ component, scope, overlay: true, look: entry.look ?? look, props: { target } })
   }
 
   /**
@@ -129,9 +133,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
    */
   async function openWithProbe(kind: DialogKind, pageId: number): Promise<void> {
     const reply = await settle(rest.existsSync({ pageIds: [pageId] }))
-    const target = dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId)
-    if (target.tenant || !hasListDialog(kind)) openPlaceholder(target)
-    else await openListDialog(target)
+    await openRecordDialog(dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId))
   }
 
   function servedRecordOf(itemId: string | number): RecordRow | undefined {
