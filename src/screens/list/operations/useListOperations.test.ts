@@ -18,6 +18,9 @@ import { useListOperations } from './useListOperations'
 vi.mock('@/router', () => ({ go: vi.fn(async () => true) }))
 const alerts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/systemAlert', () => ({ systemAlert: (text: string) => { alerts.push(text) } }))
+// the form dialogs the openers load: what they show is tested with them
+vi.mock('@/screens/forms/dialogs/RecordCreateDialog.vue', () => ({ default: { name: 'RecordCreateDialog' } }))
+vi.mock('@/screens/forms/dialogs/ComplexEditDialog.vue', () => ({ default: { name: 'ComplexEditDialog' } }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
