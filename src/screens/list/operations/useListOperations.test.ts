@@ -322,3 +322,18 @@ describe('settings panels', () => {
     expect(save).toHaveBeenLastCalledWith(ctx.vElements, 'ov', P.columns, ops.listConfigElements)
   })
 })
+
+describe('the form dialogs over the list', () => {
+  it('open in place of the placeholder; a company\'s own page keeps the placeholder', async () => {
+    const { core, ops } = listOf()
+    await core.reload()
+    ops.chk(12)
+    const probe = vi.spyOn(rest, 'existsSync').mockResolvedValueOnce([{ Key: Q.joinCreate, Value: false }])
+    await ops.joinPop(Q.joinCreate)
+    expect(openDialogs.at(-1)?.component).toMatchObject({ name: 'RecordCreateDialog' })
+    probe.mockResolvedValueOnce([{ Key: Q.joinCreate, Value: true }])
+    await ops.joinPop(Q.joinCreate)
+    expect(openDialogs.at(-1)?.component).toBe((await import('../ListDialogPlaceholder.vue')).default)
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: `joinCreate_${Q.joinCreate}_Controller` })
+  })
+})
