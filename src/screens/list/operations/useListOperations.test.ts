@@ -18,6 +18,9 @@ import { useListOperations } from './useListOperations'
 vi.mock('@/router', () => ({ go: vi.fn(async () => true) }))
 const alerts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/systemAlert', () => ({ systemAlert: (text: string) => { alerts.push(text) } }))
+// the form dialogs the openers load: what they show is tested with them
+vi.mock('@/screens/forms/dialogs/RecordCreateDialog.vue', () => ({ default: { name: 'RecordCreateDialog' } }))
+vi.mock('@/screens/forms/dialogs/ComplexEditDialog.vue', () => ({ default: { name: 'ComplexEditDialog' } }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -186,13 +189,14 @@ describe('dialog openers', () => {
   })
 
   it('opens the standard dialog when the probe fails', async () => {
-    const { core, ops } = listOf()
+    const { core, ctx, ops } = listOf()
     await core.reload()
     ops.chk(12)
     vi.spyOn(rest, 'existsSync').mockRejectedValue(new RequestFailure('file/exist', '500'))
     await ops.joinPop(Q.joinCreate)
     expect(openDialogs.at(-1)?.props.target).toMatchObject({ page: 'tmpl/create', controller: 'joinCreateController' })
-    expect((openDialogs.at(-1)?.props.inputs as { currentRow: unknown }).currentRow).toMatchObject({ __c101: 12 })
+    // the joined create reads the chosen row from the list's scope
+    expect(ctx.scope.currentRow).toMatchObject({ __c101: 12 })
   })
 })
 
@@ -335,5 +339,20 @@ describe('settings panels', () => {
       expect(ctx.rebuild).toHaveBeenCalledTimes(rebuilds)
     }
     expect(save).toHaveBeenLastCalledWith(ctx.vElements, 'ov', P.columns, ops.listConfigElements)
+  })
+})
+
+describe('the form dialogs over the list', () => {
+  it('open in place of the placeholder; a company\'s own page keeps the placeholder', async () => {
+    const { core, ops } = listOf()
+    await core.reload()
+    ops.chk(12)
+    const probe = vi.spyOn(rest, 'existsSync').mockResolvedValueOnce([{ Key: Q.joinCreate, Value: false }])
+    await ops.joinPop(Q.joinCreate)
+    expect(openDialogs.at(-1)?.component).toMatchObject({ name: 'RecordCreateDialog' })
+    probe.mockResolvedValueOnce([{ Key: Q.joinCreate, Value: true }])
+    await ops.joinPop(Q.joinCreate)
+    expect(openDialogs.at(-1)?.component).toBe((await import('../ListDialogPlaceholder.vue')).default)
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: `joinCreate_${Q.joinCreate}_Controller` })
   })
 })
