@@ -20,6 +20,7 @@ import { looseEq } from '@/util/compare'
 import ListDialogPlaceholder from '../ListDialogPlaceholder.vue'
 import type { ListContext } from '../listContext'
 import { rowsWithChoice } from './cellUpdates'
+import { listDialogFor } from './dialogRegistry'
 import { dialogTarget, probeSaysOwnPage, viewKindOf, type DialogKind, type DialogTarget } from './dialogTargets'
 import { linkPlan, linkRowsJson } from './linkRows'
 import { buildListMenus, menuBar, type Choice, type JoinCreatePage, type StatusEditEntry, type StatusEditRule } from './menus'
@@ -114,6 +115,13 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
     })
   }
 
+  /** Opens the dialog registered for the target's kind, or else the placeholder. */
+  async function openTarget(target: DialogTarget): Promise<void> {
+    const found = await listDialogFor(target)
+    if (found) openDialog({ component: found.component, scope, overlay: true, look: found.look })
+    else openPlaceholder(target)
+  }
+
   /**
    * Asks whether the company has its own page for the page number, then opens
    * the company's page or the standard one. Nothing opens before the answer;
@@ -121,7 +129,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
    */
   async function openWithProbe(kind: DialogKind, pageId: number): Promise<void> {
     const reply = await settle(rest.existsSync({ pageIds: [pageId] }))
-    openPlaceholder(dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId))
+    await openTarget(dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId))
   }
 
   function servedRecordOf(itemId: string | number): RecordRow | undefined {
@@ -381,15 +389,15 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       const found = page ? viewKindOf(page.pageType) : undefined
       if (!found) return
       const kind = found === 'view' ? options.viewKind ?? 'view' : found
-      openPlaceholder(dialogTarget(kind, pageId, found === 'view' && probeSaysOwnPage(reply), zelConfig.configObj.companyId))
+      await openTarget(dialogTarget(kind, pageId, found === 'view' && probeSaysOwnPage(reply), zelConfig.configObj.companyId))
     },
-    pviewPop2(index: number | string): void {
+    pviewPop2(index: number | string): Promise<void> | void {
       const page = menus.viewdetailpages[0]
       if (!page) return
       const kind = viewKindOf(page.pageType)
       if (!kind) return
       Object.assign(inputs, { categoryId, itemId: index, viewPageId: page.ID })
-      openPlaceholder(dialogTarget(kind, page.ID, false, zelConfig.configObj.companyId))
+      return openTarget(dialogTarget(kind, page.ID, false, zelConfig.configObj.companyId))
     },
     datalogPop(): void {
       const first = tickedForOpener()
