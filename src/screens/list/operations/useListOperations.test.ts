@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { defineComponent, reactive } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
 import { go } from '@/router'
 import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
@@ -13,6 +13,7 @@ import { RequestFailure } from '@/services/transport'
 import type { ListContext, ListScope } from '../listContext'
 import { useListCore } from '../useListCore'
 import { CUSTOMER, F, L, P, Q, useListMetadata } from './listMetadata.testing'
+import { registerListDialog } from './dialogRegistry'
 import { useListOperations } from './useListOperations'
 
 vi.mock('@/router', () => ({ go: vi.fn(async () => true) }))
@@ -193,6 +194,23 @@ describe('dialog openers', () => {
     await ops.joinPop(Q.joinCreate)
     expect(openDialogs.at(-1)?.props.target).toMatchObject({ page: 'tmpl/create', controller: 'joinCreateController' })
     expect((openDialogs.at(-1)?.props.inputs as { currentRow: unknown }).currentRow).toMatchObject({ __c101: 12 })
+  })
+})
+
+describe('registered dialogs', () => {
+  it('opens the dialog registered for the kind over the list; a company page keeps the placeholder', async () => {
+    const Dialog = defineComponent({ render: () => null })
+    registerListDialog('mobileEdit', async () => ({ default: Dialog }))
+    const { core, ctx } = listOf()
+    const ops = useListOperations(ctx, { editKind: 'mobileEdit' })
+    await core.reload()
+    ops.chk(13)
+    vi.spyOn(rest, 'existsSync').mockResolvedValueOnce([]).mockResolvedValueOnce([{ Key: Q.editFirst, Value: true }])
+    await ops.editPop(Q.editFirst)
+    expect(openDialogs.at(-1)).toMatchObject({ component: Dialog, scope: ctx.scope, look: 'panel' })
+    expect(ctx.scope.editPageId).toBe(Q.editFirst)
+    await ops.editPop(Q.editFirst)
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: `edit_${Q.editFirst}_Controller` })
   })
 })
 
