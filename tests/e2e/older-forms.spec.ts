@@ -74,6 +74,13 @@ test.describe('the older forms of the back office', () => {
     await title.fill('  改过的标题 ')
     await forms.input(forms.edit, `__c${F.order.state}`).selectOption({ label: '已完成' })
     const state = await forms.input(forms.edit, `__c${F.order.state}`).inputValue()
+    // every follower taken out: the field is cleared, not left as it was
+    const followers = forms.line(forms.edit, F.order.followers)
+    await followers.locator('.multi-select__toggle').click()
+    const ticked = followers.locator('.multi-select__option input:checked')
+    await expect(ticked.first()).toBeVisible()
+    while (await ticked.count() > 0) await ticked.first().uncheck()
+    await followers.locator('.multi-select__toggle').click()
     const note = await forms.input(forms.edit, `__c${F.order.note}`).inputValue()
     await page.screenshot({ path: 'test-results/screens/older-edit.png' })
 
@@ -87,6 +94,7 @@ test.describe('the older forms of the back office', () => {
         { _Key: `__c${F.order.title}`, _Value: '改过的标题' },
         { _Key: `__c${F.order.state}`, _Value: state },
         { _Key: `__c${F.order.note}`, _Value: note.trim() },
+        { _Key: `__c${F.order.followers}`, _Value: '' },
       ]),
       relatedSTR: '[]',
       pageId: PAGE.order.edit,
@@ -154,5 +162,50 @@ test.describe('the older forms of the back office', () => {
       { _Key: `__c${F.order.title}`, _Value: '新订单乙' },
       { _Key: `__c${F.order.note}`, _Value: '' },
     ])
+  })
+
+  test('a field choice changed in the settings rebuilds the create screen with what was entered', async ({ backOffice, page }) => {
+    const forms = new OlderFormsPage(page)
+    await backOffice.open(CREATE)
+    await expect(forms.create).toHaveAttribute('data-state', 'ready')
+    const title = forms.input(forms.create, `__c${F.order.title}`)
+    await title.fill('留着的标题')
+    await forms.button(forms.create, 'mobile-create-config').click()
+    const box = page.locator(`#__oc${F.order.note}`)
+    await expect(box).toHaveClass('occ')
+    await expect(box).toBeChecked()
+    await box.uncheck()
+    await forms.button(forms.create, 'mobile-create-config').click()
+    await expect(box).toHaveCount(0)
+    await expect(forms.line(forms.create, F.order.note)).toHaveCount(0)
+    await expect(title).toHaveValue('留着的标题')
+    await expect(forms.line(forms.create, F.order.state)).toBeVisible()
+  })
+
+  test('a field choice changed over unsaved edits closes the edit dialog only when the user says so', async ({ backOffice, page }) => {
+    const forms = new OlderFormsPage(page)
+    await backOffice.open(LIST)
+    await expect(forms.rows.first()).toBeVisible()
+    await forms.tickRow(0)
+    await forms.menuEntry('编辑单行', '编辑订单')
+    await expect(forms.edit).toHaveAttribute('data-state', 'ready')
+    const title = forms.input(forms.edit, `__c${F.order.title}`)
+    await title.fill('还没提交')
+    await forms.button(forms.edit, 'mobile-edit-config').click()
+    await page.locator(`#__oe${F.order.amount}`).uncheck()
+    await forms.button(forms.edit, 'mobile-edit-config').click()
+    const confirm = page.locator('[data-test="confirm-dialog"]')
+    await expect(confirm).toBeVisible()
+    await confirm.getByRole('button', { name: '取 消' }).click()
+    await expect(confirm).toHaveCount(0)
+    await expect(title).toHaveValue('还没提交')
+
+    // the new choice shows at the next opening
+    await forms.button(forms.edit, 'mobile-edit-close').click()
+    await expect(forms.edit).toHaveCount(0)
+    await forms.menuEntry('编辑单行', '编辑订单')
+    await expect(forms.edit).toHaveAttribute('data-state', 'ready')
+    await expect(forms.line(forms.edit, F.order.amount)).toHaveCount(0)
+    await expect(forms.line(forms.edit, F.order.quantity)).toBeVisible()
   })
 })

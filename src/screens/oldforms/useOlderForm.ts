@@ -17,6 +17,7 @@ import { createAttachmentBoard, uploadFiles, type AttachmentBoard } from '@/serv
 import type { Pattern } from '@/types/metadata'
 import { cellText } from '@/screens/pickers/pickerModel'
 import { openRecordPicker } from '@/screens/pickers/pickerDialogs'
+import { ignoreDroppedFiles } from '@/screens/forms/formScreen'
 import type { OlderForm, OlderLine } from './olderForm'
 
 export interface OlderFormContext {
@@ -36,6 +37,7 @@ export function useOlderForm(ctx: OlderFormContext) {
   let pickerHandle: DialogHandle | undefined
   let picked: Pattern | undefined
 
+  ignoreDroppedFiles()
   useEditInit(ctx.root, {
     get area() { return form.value?.area },
     get board() { return board.value },

@@ -27,7 +27,7 @@ export class OlderFormsPage {
   /** Opens an entry of one of the list's menus ("编辑单行", "展示页"). */
   async menuEntry(menu: string, entry: string): Promise<void> {
     const group = this.menu.locator('details', { has: this.page.locator('summary', { hasText: menu }) })
-    if (!(await group.getAttribute('open'))) await group.locator('summary').click()
+    if ((await group.getAttribute('open')) === null) await group.locator('summary').click()
     await group.getByRole('button', { name: entry, exact: true }).click()
   }
 
