@@ -84,6 +84,15 @@ test.describe('the older forms of the back office', () => {
     const note = await forms.input(forms.edit, `__c${F.order.note}`).inputValue()
     await page.screenshot({ path: 'test-results/screens/older-edit.png' })
 
+    // a failed check says so and sends nothing
+    await title.fill(' ')
+    traffic.fresh()
+    await forms.button(forms.edit, 'mobile-edit-submit').click()
+    await expect(shell.messageText().last()).toHaveText('必填项未填!订单标题: ')
+    expect(traffic.of('e/editupdate')).toHaveLength(0)
+    await shell.confirmMessage()
+    await title.fill('  改过的标题 ')
+
     await page.route('**/api/e/editupdate', (route) => route.fulfill({ json: false }), { times: 1 })
     traffic.fresh()
     await forms.button(forms.edit, 'mobile-edit-submit').click()
@@ -207,5 +216,22 @@ test.describe('the older forms of the back office', () => {
     await expect(forms.edit).toHaveAttribute('data-state', 'ready')
     await expect(forms.line(forms.edit, F.order.amount)).toHaveCount(0)
     await expect(forms.line(forms.edit, F.order.quantity)).toBeVisible()
+  })
+
+  test('a record that may not be edited shows so, greyed and without its submit control', async ({ backOffice, page }) => {
+    const forms = new OlderFormsPage(page)
+    await page.route('**/api/detail/ajx', async (route) => {
+      const reply = await route.fetch()
+      await route.fulfill({ response: reply, json: { ...(await reply.json() as object), editable: false } })
+    })
+    await backOffice.open(LIST)
+    await expect(forms.rows.first()).toBeVisible()
+    await forms.tickRow(0)
+    await forms.menuEntry('编辑单行', '编辑订单')
+    await expect(forms.edit).toHaveAttribute('data-state', 'ready')
+    await expect(forms.edit.locator('[data-test="mobile-edit-locked"]')).toHaveText('- 无权限编辑')
+    await expect(forms.button(forms.edit, 'mobile-edit-submit')).toHaveCount(0)
+    await expect(forms.edit.locator('[data-test="mobile-edit-body"]')).toHaveCSS('background-color', 'rgb(204, 204, 204)')
+    await expect(forms.line(forms.edit, F.customer.name).locator('a')).toBeHidden()
   })
 })

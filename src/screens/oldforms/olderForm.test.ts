@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { replaceMetadata } from '@/config/zelConfig'
 import { NO_ID, type Pattern, type Status } from '@/types/metadata'
 import { setInput } from '@/services/g/formArea'
-import { buildOlderForm, olderEditSaved, olderRequest, touchedPairs } from './olderForm'
+import { buildOlderForm, olderEditSaved, olderRequest, recordIndexOf, touchedPairs } from './olderForm'
 import { printAddress, viewLine } from './olderView'
 
 const CAT = 9
@@ -65,6 +65,16 @@ describe('the touched-input collector', () => {
     expect(form.area.get('__c7')?.tag).toBeUndefined()
     expect(touchedPairs(form)).toEqual([])
     expect(buildOlderForm([f(8, 12)], CAT, 'create').area.get('__c8')?.value).toBe(NO_ID)
+  })
+
+  it.each([
+    [{ __c7: 48 }, auto, 48],
+    // a category without an auto-number field, or a record without its value, keeps the row's index
+    [{ __c7: 48 }, undefined, '51'],
+    [{ __c7: '' }, auto, '51'],
+    [{}, auto, '51'],
+  ])('a record %j with auto-number field %# is saved under its index', (record, field, index) => {
+    expect(recordIndexOf(record, field, '51')).toBe(index)
   })
 
   it.each([[true, true], ['true', true], ['TRUE', true], [false, false], ['false', false], [null, false], [1, false]])(

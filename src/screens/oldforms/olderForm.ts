@@ -190,7 +190,12 @@ export function olderEditSaved(reply: unknown): boolean {
   return reply === true || (typeof reply === 'string' && reply.trim().toLowerCase() === 'true')
 }
 
-/** The chosen ticks of a settings panel as the ids the panel reads. */
-export function settingBoxId(tag: 'oc' | 'oe', fieldId: number | string): string {
-  return `__${tag}${fieldId}`
+/**
+ * The index the edit dialog saves the record under: the value of the
+ * category's first auto-number field; without that field or its value, the
+ * row's own index, never 0, which would make the save create a new record.
+ */
+export function recordIndexOf(record: RecordRow, indexField: Pattern | undefined, itemId: string): number | string {
+  const served = indexField ? record[fieldName(indexField.ID)] : undefined
+  return served === undefined || served === null || served === '' ? itemId : (served as number | string)
 }
