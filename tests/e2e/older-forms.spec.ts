@@ -141,6 +141,11 @@ test.describe('the older forms of the back office', () => {
     await title.fill('新订单甲')
     await state.selectOption({ label: '待发货' })
     await urgent.check()
+    await page.locator(`[data-test="older-upload-${F.order.files}"]`).setInputFiles({ name: '合同.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+    const files = forms.line(forms.create, F.order.files)
+    await expect(files.locator('li')).toHaveCount(1)
+    const fileIds = await forms.input(forms.create, `__c${F.order.files}`).inputValue()
+    expect(fileIds).toMatch(/^\d+$/)
     const chosen = await state.inputValue()
     await page.screenshot({ path: 'test-results/screens/older-create.png', fullPage: true })
     await forms.button(forms.create, 'mobile-create-submit').click()
@@ -151,6 +156,7 @@ test.describe('the older forms of the back office', () => {
         { _Key: `__c${F.order.title}`, _Value: '新订单甲' },
         { _Key: `__c${F.order.state}`, _Value: chosen },
         { _Key: `__c${F.order.urgent}`, _Value: true },
+        { _Key: `__c${F.order.files}`, _Value: fileIds },
         { _Key: `__c${F.order.note}`, _Value: '' },
       ]),
       relatedSTR: '[]',
@@ -161,6 +167,7 @@ test.describe('the older forms of the back office', () => {
     await expect(title).toHaveValue('')
     await expect(state).toHaveValue('0')
     await expect(urgent).not.toBeChecked()
+    await expect(files.locator('li')).toHaveCount(0)
 
     // the next record sends only what is touched anew
     traffic.fresh()
