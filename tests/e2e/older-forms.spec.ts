@@ -96,7 +96,7 @@ test.describe('the older forms of the back office', () => {
     await page.route('**/api/e/editupdate', (route) => route.fulfill({ json: false }), { times: 1 })
     traffic.fresh()
     await forms.button(forms.edit, 'mobile-edit-submit').click()
-    await expect(shell.messageText().last()).toHaveText('保存失败，请重试')
+    await expect(shell.messageText().last()).toHaveText('保存未成功，修改仍在表单中')
     const [refused] = traffic.of('e/editupdate')
     expect(refused.body).toEqual({
       jsonStr: JSON.stringify([
