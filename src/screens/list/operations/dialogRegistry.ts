@@ -26,7 +26,14 @@ export async function listDialogFor(target: DialogTarget): Promise<{ component: 
   if (target.tenant) return undefined
   const entry = entries.get(target.kind)
   if (!entry) return undefined
-  const loaded = await entry.loader()
+  let loaded: Awaited<ReturnType<DialogLoader>>
+  try {
+    loaded = await entry.loader()
+  } catch (err) {
+    // a part of the app that could not be loaded: the placeholder names what was asked for
+    console.log('dialog not loaded: ' + target.kind, err instanceof Error ? err.message : String(err))
+    return undefined
+  }
   const component = 'default' in (loaded as object) ? (loaded as { default: Component }).default : (loaded as Component)
   return { component, look: entry.look }
 }
