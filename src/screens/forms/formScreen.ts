@@ -16,7 +16,7 @@ import { attachmentTarget } from './formScope'
 let dropsOff = false
 
 /** The web view would open a file dropped on it in place of the app; forms turn that off (for good). */
-function ignoreDroppedFiles(): void {
+export function ignoreDroppedFiles(): void {
   if (dropsOff || typeof window === 'undefined') return
   dropsOff = true
   for (const type of ['dragover', 'drop']) window.addEventListener(type, (event) => event.preventDefault())

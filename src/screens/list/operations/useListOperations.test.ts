@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { defineComponent, reactive } from 'vue'
 import { replaceMetadata, zelConfig } from '@/config/zelConfig'
 import { go } from '@/router'
 import { closeAllDialogs, openDialogs } from '@/dialogs/dialogService'
@@ -13,6 +13,7 @@ import { RequestFailure } from '@/services/transport'
 import type { ListContext, ListScope } from '../listContext'
 import { useListCore } from '../useListCore'
 import { CUSTOMER, F, L, P, Q, useListMetadata } from './listMetadata.testing'
+import { registerListDialog } from './dialogRegistry'
 import { useListOperations } from './useListOperations'
 
 vi.mock('@/router', () => ({ go: vi.fn(async () => true) }))
@@ -216,6 +217,23 @@ describe('dialogs built for their kind', () => {
     await ops.pviewPop(9901)
     expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: 'view_9901_Controller' })
     expect(openDialogs.at(-1)?.props.inputs).toMatchObject({ viewPageId: 9901, itemId: '13' })
+  })
+})
+
+describe('registered dialogs', () => {
+  it('opens the dialog registered for the kind over the list; a company page keeps the placeholder', async () => {
+    const Dialog = defineComponent({ render: () => null })
+    registerListDialog('mobileEdit', { load: async () => ({ default: Dialog }), look: 'panel' })
+    const { core, ctx } = listOf()
+    const ops = useListOperations(ctx, { editKind: 'mobileEdit' })
+    await core.reload()
+    ops.chk(13)
+    vi.spyOn(rest, 'existsSync').mockResolvedValueOnce([]).mockResolvedValueOnce([{ Key: Q.editFirst, Value: true }])
+    await ops.editPop(Q.editFirst)
+    expect(openDialogs.at(-1)).toMatchObject({ component: Dialog, scope: ctx.scope, look: 'panel' })
+    expect(ctx.scope.editPageId).toBe(Q.editFirst)
+    await ops.editPop(Q.editFirst)
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: `edit_${Q.editFirst}_Controller` })
   })
 })
 
