@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { NO_ID, type Element, type Page } from '@/types/metadata'
-import { patternFilterByElements } from '@/services/g/lookups'
+import { patternFilterByElements, patternFilterByPage } from '@/services/g/lookups'
 import { CUSTOMER, F, O, ORDER, USER_ZHANG, metadataFixture, useMetadataFixture } from '../../../tests/fixtures/metadata'
 import { bulkRequest, gridFormatCheck } from './bulkCreate'
 import { childSides, complexCreateRequest, scanDigits } from './complexCreate'
@@ -29,8 +29,7 @@ function fixture() {
 
 function bulkGrid() {
   const page = { ID: BULK, categoryId: CUSTOMER, pageType: 5, UIname: '批量客户', template: '' }
-  return gridTable(page, patternFilterByElements([F.name, F.code, F.level, F.owner, F.flag, F.created, O.customer])
-    .sort((a, b) => [F.name, F.code, F.level, F.owner, F.flag, F.created, O.customer].indexOf(a.ID as never) - [F.name, F.code, F.level, F.owner, F.flag, F.created, O.customer].indexOf(b.ID as never)))
+  return gridTable(page, patternFilterByPage(BULK))
 }
 
 beforeEach(fixture)

@@ -30,6 +30,8 @@ function fromRows(rows: string[][]): PastedTable {
  */
 export function tableFromHtml(html: string): PastedTable {
   const doc = new DOMParser().parseFromString(html, 'text/html')
+  // what a cell holds as code or styling is not its text
+  for (const el of Array.from(doc.querySelectorAll('script, style, template, noscript'))) el.remove()
   const rows = Array.from(doc.querySelectorAll('tr')).map((tr) =>
     Array.from(tr.querySelectorAll('td, th')).map((cell) => cellText(cell.textContent)))
   return fromRows(rows.filter((r) => r.length > 0))
