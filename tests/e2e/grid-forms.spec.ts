@@ -58,6 +58,13 @@ test.describe('the grid forms of the back office', () => {
       ]),
     })
     await expect(grid.rows(CUSTOMER_IMPORT)).toHaveCount(0)
+
+    // a changed field choice builds this screen again, in place, with the fields chosen
+    await grid.fieldChoice.click()
+    await page.locator(`[id="__oc${c.phone}"]`).uncheck()
+    await grid.fieldChoice.click()
+    await expect(grid.table(CUSTOMER_IMPORT).locator('th')).toHaveText(['客户名称', '拼音码', '客户等级', '员工人数', '年度预算', '操作'])
+    expect(await backOffice.address()).toBe(`/bulkcreate/${CATEGORY.customer}/page/${CUSTOMER_IMPORT}/`)
   })
 
   test('a pasted HTML table appends its rows by column name, as text only', async ({ backOffice, page, consoleLog }) => {

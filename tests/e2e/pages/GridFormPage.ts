@@ -7,6 +7,8 @@ export class GridFormPage {
   readonly submit: Locator
   readonly messages: Locator
   readonly master: Locator
+  /** opens the field choice, and closes and applies it */
+  readonly fieldChoice: Locator
 
   constructor(readonly page: Page, kind: 'bulk-create' | 'complex-create') {
     this.screen = page.locator(`[data-test="${kind}"]`)
@@ -14,6 +16,7 @@ export class GridFormPage {
     this.submit = this.screen.locator('#submitEdit')
     this.messages = page.locator('.message-dialog__text')
     this.master = this.screen.locator('.complexcreate')
+    this.fieldChoice = this.screen.locator('[data-test="create-config"]')
   }
 
   /** The child table of a page (the bulk grid is the table of its own page). */
