@@ -20,7 +20,7 @@ test.describe('the grid forms of the back office', () => {
     await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
   })
 
-  test('bulk create: a format failure sends nothing; two rows, one untouched, go out in one request; the grid empties', async ({ backOffice, traffic, systemAlerts, page }) => {
+  test('bulk create: a format failure sends nothing; two rows, one untouched, go out in one request; refused keeps them, accepted empties the grid', async ({ backOffice, traffic, systemAlerts, page }) => {
     await backOffice.open(`/bulkcreate/${CATEGORY.customer}/page/${CUSTOMER_IMPORT}/`)
     const grid = new GridFormPage(page, 'bulk-create')
     await expect(grid.title).toHaveText('导入客户 - 批量创建')
@@ -41,9 +41,16 @@ test.describe('the grid forms of the back office', () => {
 
     await grid.cell(CUSTOMER_IMPORT, 0, `__c${c.code}`).fill('KH900')
     await page.screenshot({ path: 'test-results/screens/bulk-create.png', fullPage: true })
+    // refused: said so, every row kept
+    await page.route('**/api/e/bulkcreate', (route) => route.fulfill({ json: false }), { times: 1 })
     await grid.submit.click()
-    await expect.poll(() => systemAlerts).toEqual(['ok!'])
-    const [call] = traffic.of('e/bulkcreate')
+    await expect.poll(() => systemAlerts).toEqual(['保存失败'])
+    await expect(grid.rows(CUSTOMER_IMPORT)).toHaveCount(2)
+    await expect(grid.cell(CUSTOMER_IMPORT, 0, `__c${c.code}`)).toHaveValue('KH900')
+    await grid.submit.click()
+    await expect.poll(() => systemAlerts).toEqual(['保存失败', 'ok!'])
+    const [refused, call] = traffic.of('e/bulkcreate')
+    expect(refused.body).toEqual(call.body)
     expect(call.body).toEqual({
       pageId: CUSTOMER_IMPORT,
       jsonStr: JSON.stringify([
