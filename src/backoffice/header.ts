@@ -48,8 +48,8 @@ export function createHeader() {
     },
     /** The spreadsheet paste into the bulk-create grid behind it. */
     async excelimport(): Promise<void> {
-      const { default: component } = await import('@/dialogs/PendingDialog.vue')
-      openDialog({ component, scope: header as unknown as Scope, overlay: true, props: { what: '粘贴表格' } })
+      const { default: component } = await import('@/screens/grid/ExcelJsonDialog.vue')
+      openDialog({ component, scope: header as unknown as Scope, overlay: true })
     },
     async logout(): Promise<void> {
       header.nav = []
