@@ -174,7 +174,7 @@ describe('delete', () => {
 })
 
 describe('dialog openers', () => {
-  it('writes the inputs, probes for the company page and opens the dialog it names', async () => {
+  it('writes the inputs, probes for the company page and, the company folder having no such screen, opens the standard one', async () => {
     const { core, ctx, ops } = listOf()
     await core.reload()
     ops.chk(13)
@@ -182,7 +182,7 @@ describe('dialog openers', () => {
     await ops.editPop(Q.editFirst)
     expect(probe).toHaveBeenCalledWith({ pageIds: [Q.editFirst] })
     expect([ctx.scope.itemId, ctx.scope.editPageId, ctx.scope.categoryId]).toEqual(['13', Q.editFirst, CUSTOMER])
-    expect(openDialogs.at(-1)?.props.target).toMatchObject({ page: `custom/${zelConfig.configObj.companyId}/edit_${Q.editFirst}`, controller: `edit_${Q.editFirst}_Controller` })
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ page: 'tmpl/edit', controller: 'editController', tenant: false })
   })
 
   it('opens the standard dialog when the probe fails', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
+import { resolveListDialog } from '@/custom/registry'
 import { closeDialog as closeOneDialog, openDialog, type DialogHandle } from '@/dialogs/dialogService'
 import { openAlert, openConfirm } from '@/dialogs/messages'
 import { locationService, PositionFailure } from '@/platform/location'
@@ -65,6 +66,8 @@ export interface ListOperationsOptions {
   /** the dialogs of one record: the standard ones, or the older list's own */
   editKind?: DialogKind
   viewKind?: DialogKind
+  /** false: the compound edit opens the standard dialog at once, without asking for a company page */
+  probeComplexEdit?: boolean
 }
 
 export function useListOperations(ctx: ListContext, options: ListOperationsOptions = {}) {
@@ -114,6 +117,16 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
     })
   }
 
+  /** A company page the probe found opens the company's screen when its folder has one; else the standard dialog. */
+  async function openChosen(target: DialogTarget): Promise<void> {
+    const chosen = target.tenant ? await resolveListDialog(target, zelConfig.configObj.companyId) : { target }
+    if (!chosen.component) {
+      openPlaceholder(chosen.target)
+      return
+    }
+    openDialog({ component: chosen.component, scope, overlay: true, look: 'panel', props: { target: chosen.target } })
+  }
+
   /**
    * Asks whether the company has its own page for the page number, then opens
    * the company's page or the standard one. Nothing opens before the answer;
@@ -121,7 +134,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
    */
   async function openWithProbe(kind: DialogKind, pageId: number): Promise<void> {
     const reply = await settle(rest.existsSync({ pageIds: [pageId] }))
-    openPlaceholder(dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId))
+    await openChosen(dialogTarget(kind, pageId, probeSaysOwnPage(reply), zelConfig.configObj.companyId))
   }
 
   function servedRecordOf(itemId: string | number): RecordRow | undefined {
@@ -369,6 +382,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       const first = tickedForOpener()
       if (first === undefined) return
       Object.assign(inputs, { categoryId, itemId: first, editPageId: pageId })
+      if (options.probeComplexEdit === false) return void openPlaceholder(dialogTarget('complexEdit', pageId, false, zelConfig.configObj.companyId))
       return openWithProbe('complexEdit', pageId)
     },
     /** The view dialog by the page's type; the company's own page stands in only for a view page (type 8). */
@@ -381,7 +395,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       const found = page ? viewKindOf(page.pageType) : undefined
       if (!found) return
       const kind = found === 'view' ? options.viewKind ?? 'view' : found
-      openPlaceholder(dialogTarget(kind, pageId, found === 'view' && probeSaysOwnPage(reply), zelConfig.configObj.companyId))
+      await openChosen(dialogTarget(kind, pageId, found === 'view' && probeSaysOwnPage(reply), zelConfig.configObj.companyId))
     },
     pviewPop2(index: number | string): void {
       const page = menus.viewdetailpages[0]
