@@ -60,7 +60,7 @@ export const ajxList: ApiHandler = (ctx) => {
   const categoryId = num(ctx.body.cid)
   const companyId = num(ctx.body.companyId)
   const conditions = parseConditions(ctx.body.lsc)
-  if ((companyId !== 0 && companyId !== state.companyId) || !categoryExists(state, categoryId)) return EMPTY_LIST
+  if ((companyId !== 0 && companyId !== ctx.identity.companyId) || !categoryExists(state, categoryId)) return EMPTY_LIST
 
   const found = search(candidates(state, categoryId), conditions, meta, categoryId)
   const { rows, page, pageCount } = pageOf(found, ctx.body.iindex, ctx.body.isize)
