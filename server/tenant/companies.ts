@@ -52,15 +52,16 @@ function shipping(): TenantData {
     search: [f.index, f.receiver, f.shipmentNo], sort: [f.index],
     columns: [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo, f.charge],
   })
+  b.navigate(c, s.listPage, '运单')
   b.form(c, s.viewPage, 8, '运单详情', [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo])
   b.form(c, s.editPage, 2, '运单结果', [f.charge, f.shipmentNo, f.trackingNo], { dif: 5 })
-  const synced = new Set([2, 5])
+  const synced = new Set([17, 19])
   b.addRecords(c, Array.from({ length: 20 }, (_, i) => {
     const index = i + 1
     return {
       [`__c${f.index}`]: index,
       [`__c${f.receiver}`]: `收件人${String(index).padStart(2, '0')}`,
-      [`__c${f.weight}`]: index === 3 ? null : index % 4 === 0 ? 3 : 1 + index / 2,
+      [`__c${f.weight}`]: index === 18 ? null : index % 4 === 0 ? 3 : 1 + index / 2,
       [`__c${f.unitValue}`]: 10 * index,
       [`__c${f.customer}`]: { ...s.customer },
       [`__c${f.charge}`]: synced.has(index) ? '18.40' : '',
@@ -94,6 +95,7 @@ function sizes(): TenantData {
     width: b.field(c, 15702, '宽(cm)', 4), height: b.field(c, 15703, '高(cm)', 4), picture: b.field(c, 15704, '图片', 11),
   }
   b.listPage(c, s.listPage, { UIname: '样品列表', search: [f.name], columns: [f.index, f.name, f.width, f.height] })
+  b.navigate(c, s.listPage, '样品')
   b.form(c, s.create, 15, '新建样品', [f.name, f.width, f.height], { dif: 5 })
   b.form(c, s.edit, 2, '编辑样品', [f.name, f.width, f.height], { dif: 5 })
   b.form(c, s.gallery, 2, '选择图片', [f.picture], { dif: 5 })
@@ -114,6 +116,7 @@ function orders(): TenantData {
     sum: b.field(c, 15514, '合计', 4), percent: b.field(c, 15515, '折扣(%)', 4), total: b.field(c, 15516, '总计', 4),
   }
   b.listPage(c, s.listPage, { UIname: '订单列表', search: [f.title], columns: [f.index, f.title, f.quantity, f.total] })
+  b.navigate(c, s.listPage, '订单')
   b.form(c, s.complexEdit, 100, '编辑订单', [f.title, f.quantity, f.sum, f.percent, f.total])
   b.event(s.complexEdit, TEST_SCRIPT)
   b.addRecords(c, [{ [`__c${f.index}`]: 1, [`__c${f.title}`]: '样例订单', [`__c${f.quantity}`]: 0, [`__c${f.sum}`]: 0, [`__c${f.percent}`]: '', [`__c${f.total}`]: 0 }])

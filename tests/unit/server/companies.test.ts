@@ -32,5 +32,6 @@ describe('the small companies beside 1046', () => {
     const reply = await client.json('custom', { input: JSON.stringify({ __c15905: 7, Package: '<Weight>2</Weight>' }), companyId: 1094, pageId: 10001 })
     expect(typeof reply).toBe('string')
     expect(JSON.parse(reply)).toMatchObject({ IndexId: 7, MonetaryValue: '18.90' })
+    expect(await client.json('custom', { input: JSON.stringify({ __c15905: 3, Package: '<Weight>0</Weight>' }), companyId: 1094, pageId: 10001 })).toBe('包裹重量必须大于0')
   })
 })
