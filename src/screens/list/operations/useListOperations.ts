@@ -124,7 +124,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       openPlaceholder(chosen.target)
       return
     }
-    openDialog({ component: chosen.component, scope, overlay: true, look: 'panel', props: { target: chosen.target } })
+    openDialog({ component: chosen.component, scope, overlay: true, props: { target: chosen.target } })
   }
 
   /**
