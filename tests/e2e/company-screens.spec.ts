@@ -84,6 +84,24 @@ test.describe('company 1094', () => {
     await expect(list.row(20).locator('[data-test="ups-label"]')).toHaveText(String(shipment.ShipmentIdentificationNumber))
   })
 
+  test('searches from index 0 over its search inputs and by scanned record numbers', async ({ page, traffic }) => {
+    const list = new ShipmentListPage(page)
+    await page.goto(`./#${LIST}`)
+    await expect(list.rows).toHaveCount(15)
+    traffic.fresh()
+    await page.locator('input[name="__c15906"]').fill('收件人07')
+    await page.locator('[data-test="list-7517-dosearch"]').click()
+    await expect(list.rows).toHaveCount(1)
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 0, isize: 15, lsc: [expect.objectContaining({ patternId: 15906, val1: '收件人07' })] })
+
+    traffic.fresh()
+    await page.locator('[data-test="list-7517-scan"]').click()
+    await page.locator('#idlist').fill('SHIP-0003 / 12x')
+    await page.locator('#saomadiv').getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 0, lsc: expect.arrayContaining([expect.objectContaining({ patternId: 15905, val1: '0003,12', operation: '5' })]) })
+  })
+
   test('a booking the server refuses shows its message as text, writes nothing and clears the busy image', async ({ page, shell, traffic }) => {
     const list = new ShipmentListPage(page)
     await page.goto(`./#${LIST}`)
