@@ -9,6 +9,7 @@ import type { SharedSettings, TenantName } from './settings.js'
 import { logTime } from './tenant/dates.js'
 import { USER } from './tenant/company.js'
 import { buildLargeTenant } from './tenant/large.js'
+import { withSmallCompanies } from './tenant/companies.js'
 import { buildSampleTenant } from './tenant/sample.js'
 import type { Credential, MetaTables, Role, StoredFile, TenantData } from './tenant/types.js'
 import type { EditContext } from './store/editing.js'
@@ -90,7 +91,7 @@ export class StandInState {
     this.settings = options.settings
     this.tenantName = options.tenant
     this.now = options.now ?? (() => new Date())
-    this.build = options.build ?? (options.tenant === 'large' ? () => buildLargeTenant() : () => buildSampleTenant({ today: options.today }))
+    this.build = options.build ?? (options.tenant === 'large' ? () => buildLargeTenant() : () => withSmallCompanies(buildSampleTenant({ today: options.today })))
     this.reset()
   }
 

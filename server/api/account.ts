@@ -25,15 +25,21 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** A login name as typed ("demo") or as stored ("1046:demo"). */
+/** A login name as typed ("demo") or as stored ("1046:demo", "1094:ups": a user of that company). */
 function findUser(state: StandInState, name: string): CUser | undefined {
   const full = (name.includes(':') ? name : `${state.companyId}:${name}`).toLowerCase()
   return state.tables.cuser.find((u) => String(u.UserName).toLowerCase() === full)
 }
 
+/** The company of a user row: the number before the colon of its login. */
+function companyOf(state: StandInState, user: CUser): number {
+  const n = Number(String(user.UserName).split(':', 1)[0])
+  return Number.isInteger(n) && n > 0 ? n : state.companyId
+}
+
 function identityOf(state: StandInState, user: CUser): Identity {
   return {
-    companyId: state.companyId, userId: user.UserId, userName: user.UserName, XingMing: user.XingMing,
+    companyId: companyOf(state, user), userId: user.UserId, userName: user.UserName, XingMing: user.XingMing,
     isAdmin: state.admins.has(user.UserId.toLowerCase()), anonymous: false,
   }
 }
@@ -47,7 +53,8 @@ export const nodeLogin: ApiHandler = (ctx) => {
   const { state } = ctx
   const userName = str(ctx.body.UserName).trim()
   const password = str(ctx.body.Password)
-  if (!knownCompany(state, ctx.body.companyName)) return REFUSED
+  // a name with its company number in front names its company; the company name is the default company's
+  if (!userName.includes(':') && !knownCompany(state, ctx.body.companyName)) return REFUSED
   const { anonymousUser, anonymousPassword, passwordScramble } = state.settings
   if (userName === anonymousUser && password === anonymousPassword) {
     // The placeholder (like the key login) names no user: it always gives the

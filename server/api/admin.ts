@@ -67,11 +67,26 @@ const byCategory = (row: Row, categoryId: number): boolean => Number(row.categor
 const positive = (value: unknown): boolean => Number.isInteger(Number(value)) && Number(value) > 0
 const sameGuid = (a: unknown, b: unknown): boolean => str(a).toLowerCase() === str(b).toLowerCase()
 
+/** The administration interface is the default company's: rows of the other companies are neither shown nor touched. */
+function ofOwnCompany(state: StandInState): (row: { companyId?: unknown }) => boolean {
+  return (row) => row.companyId === undefined || Number(row.companyId) === state.companyId
+}
+
+function ownRows<T extends { companyId?: unknown }>(state: StandInState, rows: readonly T[]): T[] {
+  return rows.filter(ofOwnCompany(state))
+}
+
+/** The company's rows as saved, with the other companies' rows kept after them. */
+function withOthers<T extends { companyId?: unknown }>(state: StandInState, saved: T[], all: readonly T[]): T[] {
+  const own = ofOwnCompany(state)
+  return [...saved, ...all.filter((r) => !own(r))]
+}
+
 function tableFor(state: StandInState, key: string): TableAccess | undefined {
   const pending: Row[] = []
   const synced = (table: SyncedTable, extra: Partial<TableAccess> = {}): TableAccess => ({
-    rows: () => state.tables[table] as unknown as Row[],
-    store: (rows) => state.touch(table, rows),
+    rows: () => ownRows(state, state.tables[table] as unknown as Row[]),
+    store: (rows) => state.touch(table, withOthers(state, rows, state.tables[table] as unknown as Row[])),
     ...extra,
   })
   const own = (name: AdminTableName, extra: Partial<TableAccess> = {}): TableAccess => ({
@@ -226,7 +241,7 @@ function listRoles(state: StandInState): Row[] {
 
 /** User rows carry a placeholder where the platform lists its password member: never a digest. */
 function listUsers(state: StandInState): Row[] {
-  return state.tables.cuser.map(({ PassWord: _placeholder, Password: _other, ...user }) => ({ ...user, Password: SERVED_PASSWORD }))
+  return ownRows(state, state.tables.cuser).map(({ PassWord: _placeholder, Password: _other, ...user }) => ({ ...user, Password: SERVED_PASSWORD }))
 }
 
 export function adminList(companyId: number): ApiHandler {
@@ -378,7 +393,7 @@ const typedPassword = (value: unknown): string => {
 
 function saveUsers(state: StandInState, inserts: Row[], updates: Row[], dels: string[]): void {
   const time = logTime(state.now()).replace(' ', 'T')
-  const users: CUser[] = state.tables.cuser.map((u) => ({ ...u }))
+  const users: CUser[] = ownRows(state, state.tables.cuser).map((u) => ({ ...u }))
   const passwords = new Map<string, string>()
   // the roles chosen in the grid; `RoleIds` comes back as it was listed and is the server's own
   const roleIds = (row: Row): string | undefined => {
@@ -424,10 +439,11 @@ function saveUsers(state: StandInState, inserts: Row[], updates: Row[], dels: st
     const salt = randomBytes(8).toString('hex')
     state.credentials.set(userId, { userId, salt, digest: passwordDigest(password, salt) })
   }
+  const kept = withOthers(state, users, state.tables.cuser)
   for (const userId of [...state.credentials.keys()]) {
-    if (!users.some((u) => u.UserId.toLowerCase() === userId)) state.credentials.delete(userId)
+    if (!kept.some((u) => u.UserId.toLowerCase() === userId)) state.credentials.delete(userId)
   }
-  state.touch('cuser', users)
+  state.touch('cuser', kept)
 }
 
 /** Saves of the tables keyed by text: roles and users. */

@@ -19,6 +19,7 @@ export const custom: ApiHandler = (ctx) => {
   const index = num(record.__c15905)
   if (!index) return '缺少记录编号'
   const weight = Number(/<Weight>\s*([\d.]+)\s*<\/Weight>/i.exec(str(record.Package))?.[1] ?? 0)
+  if (!(weight > 0)) return '包裹重量必须大于0'
   const digest = createHash('sha1').update(`${index}:${weight}`).digest('hex').toUpperCase()
   return JSON.stringify({
     IndexId: index,

@@ -63,7 +63,10 @@ export const deleteFile: ApiHandler = (ctx) => {
 /** Whether the company has its own screen for each page. */
 export const customPageProbe: ApiHandler = (ctx) => {
   const ids = Array.isArray(ctx.body.pageIds) ? ctx.body.pageIds : []
-  return ids.map((id) => ({ Key: id, Value: ctx.state.customPages.has(Number(id)) }))
+  // only a page of the asking company counts
+  const own = (id: unknown): boolean => ctx.state.customPages.has(Number(id))
+    && Number(ctx.state.meta.page(id)?.companyId ?? ctx.state.companyId) === ctx.identity.companyId
+  return ids.map((id) => ({ Key: id, Value: own(id) }))
 }
 
 /** Splits delimited text (comma or tab) into rows of cells, honouring double quotes. */

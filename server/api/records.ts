@@ -61,7 +61,7 @@ export const ajxList: ApiHandler = (ctx) => {
   const categoryId = num(ctx.body.cid)
   const companyId = num(ctx.body.companyId)
   const conditions = parseConditions(ctx.body.lsc)
-  if ((companyId !== 0 && companyId !== state.companyId) || !categoryExists(state, categoryId)) return EMPTY_LIST
+  if ((companyId !== 0 && companyId !== ctx.identity.companyId) || !categoryExists(state, categoryId)) return EMPTY_LIST
 
   const found = search(candidates(state, categoryId), conditions, meta, categoryId)
   const { rows, page, pageCount } = pageOf(found, ctx.body.iindex, ctx.body.isize)
@@ -131,7 +131,10 @@ export const bulkCreate: ApiHandler = (ctx) => {
   const categoryId = Number(page.categoryId)
   const rows = jsonMember(ctx.body.jsonStr)
   if (!Array.isArray(rows)) return false
-  const given = rows.filter((pairs): pairs is KeyValuePair[] => Array.isArray(pairs))
+  // A row the user left untouched (every value blank, or a choice's "nothing chosen") creates nothing and is not checked.
+  const blank = (v: unknown): boolean => v === undefined || v === null || v === false
+    || ['', '0', '00000000-0000-0000-0000-000000000000'].includes(String(v).trim())
+  const given = rows.filter((pairs): pairs is KeyValuePair[] => Array.isArray(pairs) && pairs.some((p) => !blank((p as KeyValuePair)._Value)))
   if (bulkRefused(state, page.ID, categoryId, given)) return false
   const edit = state.editContext(ctx.identity)
   for (const pairs of given) {

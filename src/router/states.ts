@@ -43,8 +43,8 @@ export const STATES: StateDef[] = [
   { name: 'list.master.rank', url: '/rank', screen: () => import('@/screens/list/rank/RankScreen.vue') },
   { name: 'list.master.edit', url: '/{editpageId}/item/{itemId}', screen: editForm },
   { name: 'list.master.create', url: '/{createpageId}', query: CREATE_QUERY, screen: createForm },
-  // The tenant's own list page; no company in this package ships one.
-  { name: 'list.mastercustom', url: '/{categoryId}/page_{pageId}', screen: null },
+  // The signed-in company's own list screen for the page, or a notice when it has none.
+  { name: 'list.mastercustom', url: '/{categoryId}/page_{pageId}', screen: () => import('@/custom/CompanyListRoute.vue') },
   { name: 'list.master.detail', url: '/complexview/detailpage/{detailpageId}/i/{itemId}', screen: () => import('@/screens/complexview/ComplexViewScreen.vue') },
   { name: 'mylist', url: '/mylist', screen: container },
   { name: 'mylist.master', url: '/{categoryId}/page/{pageId}', query: LIST_QUERY, screen: () => import('@/screens/list/personal/MyListScreen.vue'), sticky: true },

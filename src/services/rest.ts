@@ -70,6 +70,10 @@ export const rest = {
   existsSync<T = unknown>(request: { pageIds: (number | string)[] }): Promise<T> {
     return remoteData<T>('file/exist', request)
   },
+  /** The server's company extension path; its reply is the company's own business. */
+  custom(request: { input: string; companyId: number; pageId: number }): Promise<unknown> {
+    return remoteData('custom', request)
+  },
   print(request: { pageId: number | string; itemId: number | string; barCode?: string }): Promise<unknown> {
     return remoteData('pview/print', request)
   },

@@ -90,7 +90,7 @@ test('sends no move without a ticked row, and no final delete for a user who is 
   await expect(ops.row(39)).toBeVisible()
 })
 
-test('asks whether the company has its own page before a dialog opens, and opens the one it names', async ({ ops, traffic }) => {
+test('asks whether the company has its own page before a dialog opens, and opens the one it names', async ({ ops, traffic, page }) => {
   await ops.open()
   await ops.tick(38).check()
   traffic.fresh()
@@ -103,12 +103,12 @@ test('asks whether the company has its own page before a dialog opens, and opens
   await expect(ops.placeholder.locator('[data-input="editPageId"]')).toHaveText(String(PAGE.customer.edit))
   await ops.placeholder.getByRole('button', { name: '关闭' }).click()
 
-  // the company has its own customer view
+  // the server says the company has its own customer view, but its folder in the package has no such screen
   traffic.fresh()
   await ops.button('展示页').click()
   expect(traffic.of('file/exist').map((c) => c.body)).toEqual([{ pageIds: [PAGE.customer.view] }])
-  await expect(ops.placeholder.locator('[data-test="placeholder-page"]')).toHaveText(`custom/1046/view_${PAGE.customer.view}?pageId=${PAGE.customer.view}`)
-  await expect(ops.placeholder.locator('[data-test="placeholder-controller"]')).toHaveText(`view_${PAGE.customer.view}_Controller`)
+  // the standard record view opens
+  await expect(page.locator('[data-test="record-view"]')).toBeVisible()
 })
 
 test('opens the standard dialog when the probe fails', async ({ ops, standIn, page }) => {

@@ -25,8 +25,15 @@ describe('the bulk create of an import (sample tenant)', () => {
     expect(await count()).toBe(before + 2)
   })
 
+  it('takes no record, and checks nothing, of a row left untouched', async () => {
+    const before = await count()
+    const untouched = JSON.stringify([[{ _Key: name, _Value: '新导入戊' }], [{ _Key: name, _Value: '' }, { _Key: `__c${F.customer.level}`, _Value: '0' }]])
+    expect(await client.json('e/bulkcreate', { jsonStr: untouched, pageId: PAGE.customer.import })).toBe(true)
+    expect(await count()).toBe(before + 1)
+  })
+
   it.each([
-    { what: 'a row without the required name', jsonStr: rows({ [name]: '新导入丙' }, {}) },
+    { what: 'a row without the required name', jsonStr: rows({ [name]: '新导入丙' }, { [name]: '', [`__c${F.customer.phone}`]: '13900001111' }) },
     { what: 'a name two rows share', jsonStr: rows({ [name]: '新导入丁' }, { [name]: '新导入丁' }) },
   ])('refuses $what and creates nothing', async ({ jsonStr }) => {
     const before = await count()

@@ -32,6 +32,8 @@ const MAY_USE: Record<string, string[]> = {
 
 /** Only the start page's global message of the dialogs is open to services (the start-up load's messages). */
 const SERVICES_FROM_DIALOGS = ['dialogs/messages.ts']
+/** Of the company folders, screens reach only the registry (the list openers ask it for a company's screen). */
+const SCREENS_FROM_CUSTOM = ['custom/registry.ts']
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -67,8 +69,9 @@ describe('the layers', () => {
       for (const target of importsOf(file)) {
         const other = layerOf(target)
         if (other === layer) continue
-        const allowed = MAY_USE[layer]?.includes(other)
-          && !(layer === 'services' && other === 'dialogs' && !SERVICES_FROM_DIALOGS.some((m) => target.startsWith(m.replace(/\.ts$/, ''))))
+        const allowed = (MAY_USE[layer]?.includes(other)
+          && !(layer === 'services' && other === 'dialogs' && !SERVICES_FROM_DIALOGS.some((m) => target.startsWith(m.replace(/\.ts$/, '')))))
+          || (layer === 'screens' && other === 'custom' && SCREENS_FROM_CUSTOM.some((m) => target === m.replace(/\.ts$/, '')))
         if (!allowed) broken.push(`${own} → ${target}`)
       }
     }

@@ -91,7 +91,6 @@ describe('navigation by state name', () => {
   it.each([
     ['a state whose parent is defined nowhere', 'list.rank.select2', { patternId: 1, parentId: 2 }],
     ['a state whose page is missing', 'profile.detail', {}],
-    ['the tenant list, which this package does not ship', 'list.mastercustom', { categoryId: 5, pageId: 9 }],
     ['a name no state bears', 'nowhere', {}],
   ])('refuses %s and stays', async (_case, name, params) => {
     await go('list.master', { categoryId: 5, pageId: 9, lscParam: 'L' })

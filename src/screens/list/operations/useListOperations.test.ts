@@ -178,7 +178,7 @@ describe('delete', () => {
 })
 
 describe('dialog openers', () => {
-  it('writes the inputs, probes for the company page and opens the dialog it names', async () => {
+  it('writes the inputs, probes for the company page and, the company folder having no such screen, opens the standard one', async () => {
     const { core, ctx, ops } = listOf()
     await core.reload()
     ops.chk(13)
@@ -186,7 +186,7 @@ describe('dialog openers', () => {
     await ops.editPop(Q.editFirst)
     expect(probe).toHaveBeenCalledWith({ pageIds: [Q.editFirst] })
     expect([ctx.scope.itemId, ctx.scope.editPageId, ctx.scope.categoryId]).toEqual(['13', Q.editFirst, CUSTOMER])
-    expect(openDialogs.at(-1)?.props.target).toMatchObject({ page: `custom/${zelConfig.configObj.companyId}/edit_${Q.editFirst}`, controller: `edit_${Q.editFirst}_Controller` })
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ page: 'tmpl/edit', controller: 'editController', tenant: false })
   })
 
   it('opens the standard dialog when the probe fails', async () => {
@@ -202,7 +202,7 @@ describe('dialog openers', () => {
 })
 
 describe('dialogs built for their kind', () => {
-  it('open over the list in place of the placeholder; a company\'s own page keeps the placeholder', async () => {
+  it('open over the list in place of the placeholder; a company page without a screen of its own opens the standard one', async () => {
     const { core, ctx, ops } = listOf()
     await core.reload()
     ops.chk(13)
@@ -215,13 +215,14 @@ describe('dialogs built for their kind', () => {
     replaceMetadata({ allpage: [...zelConfig.allpage, viewPage] })
     vi.spyOn(rest, 'existsSync').mockResolvedValue([{ Key: 9901, Value: true }])
     await ops.pviewPop(9901)
-    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: 'view_9901_Controller' })
-    expect(openDialogs.at(-1)?.props.inputs).toMatchObject({ viewPageId: 9901, itemId: '13' })
+    expect(openDialogs.at(-1)?.component).toBe((await import('../dialogs/RecordViewDialog.vue')).default)
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: false, controller: 'viewController' })
+    expect(ctx.scope).toMatchObject({ viewPageId: 9901, itemId: '13' })
   })
 })
 
 describe('registered dialogs', () => {
-  it('opens the dialog registered for the kind over the list; a company page keeps the placeholder', async () => {
+  it('opens the dialog registered for the kind over the list, also for a company page without a screen of its own', async () => {
     const Dialog = defineComponent({ render: () => null })
     registerListDialog('mobileEdit', { load: async () => ({ default: Dialog }), look: 'panel' })
     const { core, ctx } = listOf()
@@ -233,7 +234,8 @@ describe('registered dialogs', () => {
     expect(openDialogs.at(-1)).toMatchObject({ component: Dialog, scope: ctx.scope, look: 'panel' })
     expect(ctx.scope.editPageId).toBe(Q.editFirst)
     await ops.editPop(Q.editFirst)
-    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: `edit_${Q.editFirst}_Controller` })
+    expect(openDialogs.at(-1)).toMatchObject({ component: Dialog })
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: false })
   })
 })
 
@@ -361,7 +363,7 @@ describe('settings panels', () => {
 })
 
 describe('the form dialogs over the list', () => {
-  it('open in place of the placeholder; a company\'s own page keeps the placeholder', async () => {
+  it('open in place of the placeholder, also for a company page without a screen of its own', async () => {
     const { core, ops } = listOf()
     await core.reload()
     ops.chk(12)
@@ -370,7 +372,7 @@ describe('the form dialogs over the list', () => {
     expect(openDialogs.at(-1)?.component).toMatchObject({ name: 'RecordCreateDialog' })
     probe.mockResolvedValueOnce([{ Key: Q.joinCreate, Value: true }])
     await ops.joinPop(Q.joinCreate)
-    expect(openDialogs.at(-1)?.component).toBe((await import('../ListDialogPlaceholder.vue')).default)
-    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: true, controller: `joinCreate_${Q.joinCreate}_Controller` })
+    expect(openDialogs.at(-1)?.component).toMatchObject({ name: 'RecordCreateDialog' })
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: false, controller: 'joinCreateController' })
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
+import { resolveListDialog } from '@/custom/registry'
 import { closeDialog as closeOneDialog, openDialog, type DialogHandle } from '@/dialogs/dialogService'
 import { openAlert, openConfirm } from '@/dialogs/messages'
 import { locationService, PositionFailure } from '@/platform/location'
@@ -66,6 +67,8 @@ export interface ListOperationsOptions {
   /** the dialogs of one record: the standard ones, or the older list's own */
   editKind?: DialogKind
   viewKind?: DialogKind
+  /** false: the compound edit opens the standard dialog at once, without asking for a company page */
+  probeComplexEdit?: boolean
 }
 
 export function useListOperations(ctx: ListContext, options: ListOperationsOptions = {}) {
@@ -120,10 +123,17 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
    * own page, or a kind not built, opens the placeholder.
    */
   async function openRecordDialog(target: DialogTarget | PlainTarget, look: 'plain' | 'panel' = 'plain'): Promise<DialogHandle> {
-    const entry = 'tenant' in target && target.tenant ? undefined : listDialogOf(target.kind)
-    if (!entry) return openPlaceholder(target, look)
+    let shown = target
+    if ('tenant' in target && target.tenant) {
+      // the company's own screen, when its folder has one; else the standard dialog
+      const chosen = await resolveListDialog(target, zelConfig.configObj.companyId)
+      if (chosen.component) return openDialog({ component: chosen.component, scope, overlay: true, look, props: { target: chosen.target } })
+      shown = chosen.target
+    }
+    const entry = 'tenant' in shown && shown.tenant ? undefined : listDialogOf(shown.kind)
+    if (!entry) return openPlaceholder(shown, look)
     const component = (await entry.load()).default
-    return openDialog({ component, scope, overlay: true, look: entry.look ?? look, props: { target } })
+    return openDialog({ component, scope, overlay: true, look: entry.look ?? look, props: { target: shown } })
   }
 
   /**
@@ -381,6 +391,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       const first = tickedForOpener()
       if (first === undefined) return
       Object.assign(inputs, { categoryId, itemId: first, editPageId: pageId })
+      if (options.probeComplexEdit === false) return void openPlaceholder(dialogTarget('complexEdit', pageId, false, zelConfig.configObj.companyId))
       return openWithProbe('complexEdit', pageId)
     },
     /** The view dialog by the page's type; the company's own page stands in only for a view page (type 8). */

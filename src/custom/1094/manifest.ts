@@ -1,0 +1,9 @@
+import type { CompanyManifest } from '../types'
+
+export const manifest: CompanyManifest = {
+  companyId: 1094,
+  screens: {
+    list_7517_Controller: () => import('./List7517Screen.vue'),
+  },
+  lists: { 7517: 'list_7517_Controller' },
+}
