@@ -13,7 +13,7 @@ import { passwordDigest, SERVED_PASSWORD } from '../store/passwords.js'
 import type { Credential, MetaTables, RecordRow, Role, StoredFile, TenantData } from './types.js'
 
 /** One option of a status group: a caption, or a caption with bucket bounds and a parent. */
-export type OptionSeed = string | { statusName: string; data1?: number | string; data2?: number | string; parentId?: number }
+export type OptionSeed = string | { statusName: string; data1?: number | string; data2?: number | string; parentId?: number; ID?: number }
 
 export interface ListPageSeed {
   UIname: string
@@ -146,7 +146,7 @@ export class TenantBuilder {
     return options.map((option, i) => {
       const o = typeof option === 'string' ? { statusName: option } : option
       return this.add('status', {
-        ID: this.next('status'), categoryId: pattern.categoryId, statusName: o.statusName, statusOrder: i + 1, patternId,
+        ID: o.ID ?? this.next('status'), categoryId: pattern.categoryId, statusName: o.statusName, statusOrder: i + 1, patternId,
         parentId: o.parentId ?? 0, groupId, data1: o.data1 ?? '', data2: o.data2 ?? '', stype: 0,
       }) as Status
     })

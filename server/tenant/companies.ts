@@ -96,7 +96,7 @@ function sizes(): TenantData {
   }
   b.listPage(c, s.listPage, { UIname: '样品列表', search: [f.name], columns: [f.index, f.name, f.width, f.height] })
   b.navigate(c, s.listPage, '样品')
-  b.form(c, s.create, 15, '新建样品', [f.name, f.width, f.height], { dif: 5 })
+  b.form(c, s.create, 15, '新建样品', [f.name, ...measuredFields(b, c)], { dif: 5 })
   b.form(c, s.edit, 2, '编辑样品', [f.name, f.width, f.height], { dif: 5 })
   b.form(c, s.gallery, 2, '选择图片', [f.picture], { dif: 5 })
   b.addRecords(c, [1, 2, 3].map((index) => ({
@@ -104,6 +104,20 @@ function sizes(): TenantData {
   })))
   b.customPages.push(s.create, s.edit, s.gallery)
   return b.build()
+}
+
+/**
+ * The fields 1055's create form of page 6700 reads: twelve measurements
+ * typed in inches, the size choice whose statuses are the presets, the day
+ * a pick stamps, the copied code and the looked-up description.
+ */
+function measuredFields(b: TenantBuilder, c: number): number[] {
+  const measurements = [14888, 14889, 14890, 14891, 14886, 14884, 14880, 14881, 14883, 14882, 14885, 14887]
+    .map((id, i) => b.field(c, id, `尺寸${i + 1}`, 4))
+  const size = b.field(c, 14869, '尺码', 2)
+  b.options(size, Array.from({ length: 15 }, (_, i) => ({ ID: 13953 + i, statusName: i === 0 ? '无' : `码${i}` })))
+  const others = [b.field(c, 14892, '日期', 6), b.field(c, 14911, '款号', 5), b.field(c, 14908, '说明', 7)]
+  return [size, ...measurements, ...others]
 }
 
 function orders(): TenantData {

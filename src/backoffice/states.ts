@@ -35,7 +35,7 @@ export const BACK_OFFICE_STATES: StateDef[] = [
   { name: 'login.register', url: '/register', screen: () => import('@/screens/login/RegisterScreen.vue') },
   { name: 'mobile_list', url: '/mobile_list/{categoryId}/page/{pageId}/', screen: () => import('@/screens/oldlist/MobileListScreen.vue'), enter: signedInEntry },
   { name: 'report', url: '/report/{categoryId}/page/{pageId}', screen: () => import('@/screens/report/ReportScreen.vue'), enter: signedInEntry },
-  { name: 'mobile_create', url: '/mobile_create/{categoryId}/page/{pageId}', screen: () => import('@/screens/oldforms/MobileCreateScreen.vue'), enter: signedInEntry },
+  { name: 'mobile_create', url: '/mobile_create/{categoryId}/page/{pageId}', screen: () => import('@/screens/oldforms/MobileCreateRoute.vue'), enter: signedInEntry },
   { name: 'complexcreate', url: '/complexcreate/{categoryId}/page/{pageId}/', screen: () => import('@/screens/grid/ComplexCreateScreen.vue'), enter: signedInEntry },
   { name: 'bulkcreate', url: '/bulkcreate/{categoryId}/page/{pageId}/', screen: () => import('@/screens/grid/BulkCreateScreen.vue'), enter: signedInEntry },
   { name: 'admin', url: '/admin/{word}', screen: adminScreen, enter: adminEntry },

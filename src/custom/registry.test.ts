@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { dialogTarget, probeSaysOwnPage, type DialogKind } from '@/screens/list/operations/dialogTargets'
-import { chooseListDialog, companyListScreen, companyNumber, COMPANIES, registryOf, resolveListDialog } from './registry'
+import { chooseListDialog, companyCreateScreen, companyListScreen, companyNumber, COMPANIES, registryOf, resolveListDialog } from './registry'
 import type { CompanyManifest } from './types'
 
 const Edit6701 = defineComponent({ name: 'Edit6701', render: () => null })
@@ -14,7 +14,7 @@ const loaded = (c: ReturnType<typeof defineComponent>) => () => Promise.resolve(
 const registry = registryOf({
   './1055/manifest.ts': {
     companyId: 1055,
-    screens: { edit_6701_Controller: loaded(Edit6701), subCreate_6700_Controller: loaded(SubCreate6700) },
+    screens: { edit_6701_Controller: loaded(Edit6701), subCreate_6700_Controller: loaded(SubCreate6700), create_6700_Controller: loaded(SubCreate6700) },
   },
   './1094/manifest.ts': {
     companyId: 1094,
@@ -78,10 +78,22 @@ describe('the company registry', () => {
     expect(companyListScreen(1094, 'constructor', registry)).toBeUndefined()
   })
 
+  it.each<[string, unknown, unknown, string | undefined]>([
+    // case, company signed in, create page of the address → the company's create screen, or the standard one
+    ['1055 on its own page', 1055, '6700', 'create_6700_Controller'],
+    ['1055 on a page without a screen of its own', 1055, '6701', undefined],
+    ['1046 on the page 1055 has a screen for', 1046, '6700', undefined],
+    ['a company number that is not a whole number', '1055.5', '6700', undefined],
+    ['a page that is not a number', 1055, '6700x', undefined],
+  ])('the create address: %s', (_case, company, pageId, controller) => {
+    expect(companyCreateScreen(company, pageId, registry)?.controller).toBe(controller)
+  })
+
   it('knows the company folders of the package', () => {
     expect([...COMPANIES.keys()].sort()).toEqual([1046, 1055, 1079, 1094])
     expect(companyNumber(' 1094 ')).toBe(1094)
     expect(companyNumber(1094.5)).toBeUndefined()
     expect(companyListScreen(1094, 7517)?.controller).toBe('list_7517_Controller')
+    expect(companyCreateScreen(1055, 6700)?.controller).toBe('create_6700_Controller')
   })
 })

@@ -93,3 +93,17 @@ export function companyListScreen(companyId: unknown, pageId: unknown, registry:
   const load = screenOf(manifest, controller)
   return load ? { controller, load } : undefined
 }
+
+/**
+ * The company's own create screen of a create page ("#/mobile_create/{c}/page/{p}"),
+ * named `create_<pageId>_Controller` in its folder; undefined when it has none,
+ * and the standard create screen shows.
+ */
+export function companyCreateScreen(companyId: unknown, pageId: unknown, registry: CompanyRegistry = COMPANIES): { controller: string; load: CompanyScreenLoader } | undefined {
+  const company = companyNumber(companyId, registry)
+  const page = typeof pageId === 'number' ? pageId : typeof pageId === 'string' && /^\d+$/.test(pageId) ? Number(pageId) : NaN
+  if (company === undefined || !Number.isSafeInteger(page)) return undefined
+  const controller = `create_${page}_Controller`
+  const load = screenOf(registry.get(company), controller)
+  return load ? { controller, load } : undefined
+}

@@ -1,11 +1,15 @@
 /*
  * Company 1055's create form of page 6700: measurements typed in inches are
  * converted to centimetres, a size choice fills four measurements from a
- * fixed table, and a pick stamps the day. These act on the form's elements
- * (values and changed marks), so a create screen installs them as its own
- * operations; a field the form does not show is skipped.
+ * fixed table, and a pick stamps the day and copies a code and a description.
+ * These act on the form's inputs (values and touched marks), so the older
+ * create screen takes them as its hooks; a field the form does not show is
+ * skipped.
  */
-import type { FormElement } from '@/screens/forms/formModel'
+import { fieldName, pickName, TOUCHED, viewName } from '@/services/g/fields'
+import type { FormArea } from '@/services/g/formArea'
+import type { ListRow } from '@/services/g/types'
+import type { Pattern } from '@/types/metadata'
 
 /** The measurements the conversion turns to centimetres, in this order. */
 export const MEASUREMENTS = [14888, 14889, 14890, 14891, 14886, 14884, 14880, 14881, 14883, 14882, 14885, 14887] as const
@@ -35,43 +39,70 @@ export function inchToCm(text: unknown): number | undefined {
   return Math.floor(twoDecimals + 0.5) + 0
 }
 
-function elementOf(elements: readonly FormElement[], fieldId: number): FormElement | undefined {
-  return elements.find((e) => e.p.ID === fieldId)
+/** Writes into a shown input and marks it touched; an input the form does not show is skipped. */
+function write(area: FormArea, name: string, value?: string): void {
+  const input = area.get(name)
+  if (!input) return
+  if (value !== undefined) input.value = value
+  input.v = TOUCHED
 }
 
-function write(element: FormElement | undefined, value: string): void {
-  if (!element) return
-  element.v = value
-  element.c = 1
-}
-
-/** "英寸转厘米": every shown measurement converted and marked changed. */
-export function inch2cm(elements: readonly FormElement[]): void {
+/** "英寸转厘米": every shown measurement converted and marked touched; text that is no number stays as it is. */
+export function inch2cm(area: FormArea): void {
   for (const id of MEASUREMENTS) {
-    const element = elementOf(elements, id)
-    if (!element) continue
-    const cm = inchToCm(element.v)
-    if (cm === undefined) {
-      element.c = 1
-      continue
-    }
-    write(element, String(cm))
+    const input = area.get(fieldName(id))
+    if (!input) continue
+    const cm = inchToCm(input.value)
+    write(area, fieldName(id), cm === undefined ? undefined : String(cm))
   }
 }
 
-/** A size choice: a preset's four values written; whatever the choice, the four fields are marked changed. */
-export function sizeChange(elements: readonly FormElement[], value: unknown): void {
+/** A size choice: a preset's four values written; whatever the choice, the four fields are marked touched. */
+export function sizeChange(area: FormArea, value: unknown): void {
   const preset = Object.hasOwn(PRESETS, String(value)) ? PRESETS[String(value)] : undefined
-  PRESET_FIELDS.forEach((id, i) => {
-    const element = elementOf(elements, id)
-    if (!element) return
-    if (preset) element.v = String(preset[i])
-    element.c = 1
-  })
+  PRESET_FIELDS.forEach((id, i) => write(area, fieldName(id), preset ? String(preset[i]) : undefined))
 }
 
 /** The day of the device as "yyyy-mm-dd". */
 export function today(now: Date = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+}
+
+export const CODE_CELL = 13859
+export const CODE_FIELD = 14911
+export const DESCRIPTION_FIELD = 14908
+/** Where a picked code's description is looked up: category 832, list page 5701, field 13875 equal to the code. */
+export const LOOKUP = { categoryId: 832, pageId: 5701, patternId: 13875, from: 13876 } as const
+
+/** The lookup's one condition: the code, as text, equal. */
+export function lookupConditions(code: string): unknown[] {
+  return [{ patternId: LOOKUP.patternId, val1: code, pTypeId: 5, operation: 1 }]
+}
+
+/**
+ * A pick of a joined record: the shown text and the record index as on the
+ * older create screen, today's date, and, when the row has a code cell, the
+ * code and the first found record's description. Resolves once the picker
+ * may close; a lookup that fails or finds nothing leaves the description.
+ */
+export async function pickRow(
+  area: FormArea, element: Pattern, shown: string, row: ListRow,
+  search: (conditions: unknown[]) => Promise<unknown>, now: Date = new Date(),
+): Promise<void> {
+  const view = area.get(viewName(element.ID))
+  if (view) view.value = shown
+  write(area, pickName(element.ID), String(row.index ?? ''))
+  write(area, fieldName(STAMP_FIELD), today(now))
+  const cell = row.find((c) => String(c.ID) === String(CODE_CELL))
+  if (!cell) return
+  const code = cell.val === undefined || cell.val === null ? '' : String(cell.val)
+  write(area, fieldName(CODE_FIELD), code)
+  const reply = await search(lookupConditions(code))
+  const first = (reply as { data?: unknown } | null)?.data
+  const record = Array.isArray(first) ? (first[0] as Record<string, unknown> | undefined) : undefined
+  if (!record) return
+  const description = area.get(fieldName(DESCRIPTION_FIELD))
+  const value = record[fieldName(LOOKUP.from)]
+  if (description) description.value = value === undefined || value === null ? '' : String(value)
 }

@@ -29,6 +29,8 @@ export interface OlderFormContext {
   indexId(): number | string
   /** the item ID uploads go with */
   uploadItemId(): number | string
+  /** a screen's own answer to a pick; the picker closes once it resolves (a failure closes it too) */
+  rowSelect?(form: OlderForm, element: Pattern, field: Pattern, row: ListRow): void | Promise<void>
 }
 
 export function useOlderForm(ctx: OlderFormContext) {
@@ -57,6 +59,13 @@ export function useOlderForm(ctx: OlderFormContext) {
   function rowSelect(field: Pattern, row: ListRow): void {
     const f = form.value
     const element = picked
+    if (f && element && ctx.rowSelect) {
+      void Promise.resolve()
+        .then(() => ctx.rowSelect?.(f, element, field, row))
+        .catch((err: unknown) => console.error('pick failed: ' + String(err)))
+        .then(closePicker)
+      return
+    }
     if (f && element) {
       const key = element.pTypeId === 18 ? fieldName(element.ID) : pickName(element.ID)
       setInput(f.area, viewName(element.ID), { value: cellText(row, field) })
