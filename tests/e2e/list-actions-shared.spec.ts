@@ -35,10 +35,6 @@ class SharedOperations {
     return this.view.getByRole('button', { name: caption, exact: true })
   }
 
-  get placeholder(): Locator {
-    return this.page.locator('[data-test="list-dialog-placeholder"]')
-  }
-
   get message(): Locator {
     return this.page.locator('.message-dialog__text')
   }
@@ -95,13 +91,13 @@ test('asks whether the company has its own page before a dialog opens, and opens
   await ops.tick(38).check()
   traffic.fresh()
   await ops.button('编辑单行').click()
-  await expect(ops.placeholder).toBeVisible()
+  const edit = page.locator('[data-test="edit-screen"][data-dialog="true"]')
+  await expect(edit).toBeVisible()
   expect(traffic.of('file/exist').map((c) => c.text)).toEqual([JSON.stringify({ pageIds: [PAGE.customer.edit] })])
-  await expect(ops.placeholder.locator('[data-test="placeholder-page"]')).toHaveText('tmpl/edit')
-  await expect(ops.placeholder.locator('[data-test="placeholder-controller"]')).toHaveText('editController')
-  await expect(ops.placeholder.locator('[data-input="itemId"]')).toHaveText('38')
-  await expect(ops.placeholder.locator('[data-input="editPageId"]')).toHaveText(String(PAGE.customer.edit))
-  await ops.placeholder.getByRole('button', { name: '关闭' }).click()
+  // the edit form reads the record the opener left on the list's scope
+  expect(traffic.of('detail/ajx').map((c) => c.body)).toEqual([{ pageId: PAGE.customer.edit, itemId: 38 }])
+  await edit.locator('.van-nav-bar__left').click()
+  await expect(edit).toHaveCount(0)
 
   // the server says the company has its own customer view, but its folder in the package has no such screen
   traffic.fresh()

@@ -45,12 +45,18 @@ export function useEveryEntry(states: readonly string[], build: () => void, miss
   onBeforeUnmount(stop)
 }
 
-/** Once the fields are on the page: to the top, the list body hidden, the page's script run. */
-export async function afterFieldsRendered(pageId: number): Promise<void> {
+/**
+ * Once the fields are on the page: to the top, the list body hidden, the
+ * page's script run. A form shown as a dialog over a list leaves the list
+ * where and as it is.
+ */
+export async function afterFieldsRendered(pageId: number, overList = false): Promise<void> {
   await nextTick()
   await new Promise((resolve) => setTimeout(resolve, 0))
-  window.scrollTo(0, 0)
-  navigateHide()
+  if (!overList) {
+    window.scrollTo(0, 0)
+    navigateHide()
+  }
   runPageScript(pageId)
 }
 

@@ -66,6 +66,19 @@ describe('the edit form\'s save', () => {
     expect(go).toHaveBeenCalledTimes(1)
   })
 
+  it('as a dialog over a list: says saved and hands over to the list, reading nothing again and going nowhere', async () => {
+    vi.mocked(rest.create).mockResolvedValue(true)
+    const saved = vi.fn()
+    expect(await saveEdit(editModel(), '[]', { ...deps(host), saved })).toBe('saved')
+    expect(saved).toHaveBeenCalledTimes(1)
+    expect(alerts).toEqual(['已保存！'])
+    expect([rest.search, host.replaceRow, go].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0])
+    // a refused save keeps the dialog
+    vi.mocked(rest.create).mockResolvedValue(false)
+    expect(await saveEdit(editModel(), '[]', { ...deps(host), saved })).toBe('refused')
+    expect(saved).toHaveBeenCalledTimes(1)
+  })
+
   it.each([[false], ['True'], [null]])('a reply %j keeps the form: "无变化", nothing read again, nowhere to go', async (reply) => {
     vi.mocked(rest.create).mockResolvedValue(reply)
     expect(await saveEdit(editModel(), '[]', deps(host))).toBe('refused')

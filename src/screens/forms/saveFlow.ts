@@ -25,6 +25,11 @@ export interface SaveDeps {
   go(name: string, params: Record<string, unknown>): Promise<unknown>
   /** whether the form is still the one that sent (a new visit drops late replies) */
   current(): boolean
+  /**
+   * A form shown as a dialog over a list: called once the save is accepted,
+   * in place of reading the record again and leaving for the list.
+   */
+  saved?: () => void
 }
 
 export type SaveOutcome = 'checks' | 'refused' | 'saved' | 'dropped'
@@ -76,6 +81,11 @@ export async function saveEdit(model: FormModel, lscParam: string, deps: SaveDep
     // not saved: the form stays with what was entered
     systemAlert(EDIT_UNCHANGED)
     return 'refused'
+  }
+  if (deps.saved) {
+    systemAlert(EDIT_SAVED)
+    deps.saved()
+    return 'saved'
   }
   handBack(deps.host, model.indexId, await readRow(model.categoryId, model.indexId))
   // the message shows whether or not the row was found again

@@ -22,6 +22,8 @@ vi.mock('@/platform/systemAlert', () => ({ systemAlert: (text: string) => { aler
 // the form dialogs the openers load: what they show is tested with them
 vi.mock('@/screens/forms/dialogs/RecordCreateDialog.vue', () => ({ default: { name: 'RecordCreateDialog' } }))
 vi.mock('@/screens/forms/dialogs/ComplexEditDialog.vue', () => ({ default: { name: 'ComplexEditDialog' } }))
+vi.mock('@/screens/forms/EditScreen.vue', () => ({ default: { name: 'EditScreen' } }))
+vi.mock('@/screens/complexview/ComplexViewScreen.vue', () => ({ default: { name: 'ComplexViewScreen' } }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -374,5 +376,25 @@ describe('the form dialogs over the list', () => {
     await ops.joinPop(Q.joinCreate)
     expect(openDialogs.at(-1)?.component).toMatchObject({ name: 'RecordCreateDialog' })
     expect(openDialogs.at(-1)?.props.target).toMatchObject({ tenant: false, controller: 'joinCreateController' })
+  })
+  it('the edit entries open the edit form and a compound view page the compound view, over the list and reading its inputs', async () => {
+    const { core, ctx, ops } = listOf()
+    await core.reload()
+    ops.chk(13)
+    vi.spyOn(rest, 'existsSync').mockResolvedValue([{ Key: Q.editFirst, Value: true }])
+    await ops.editPop(Q.editFirst)
+    expect(openDialogs.at(-1)).toMatchObject({ component: { name: 'EditScreen' }, scope: ctx.scope, look: 'panel' })
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ kind: 'edit', tenant: false })
+    expect(ctx.scope).toMatchObject({ itemId: '13', editPageId: Q.editFirst })
+    await ops.editPop2(12)
+    expect(openDialogs.at(-1)?.component).toMatchObject({ name: 'EditScreen' })
+    expect(ctx.scope.itemId).toBe(12)
+
+    const compound = { ID: 9902, companyId: 1046, categoryId: CUSTOMER, pageType: 101, UIname: '合', pageName: 'cv', parentId: 0, pageOrder: 0, dif: 0, template: '', pageProperty: '' }
+    replaceMetadata({ allpage: [...zelConfig.allpage, compound] })
+    await ops.pviewPop(9902)
+    expect(openDialogs.at(-1)).toMatchObject({ component: { name: 'ComplexViewScreen' }, scope: ctx.scope, look: 'panel' })
+    expect(openDialogs.at(-1)?.props.target).toMatchObject({ kind: 'complexView', page: 'tmpl/complexview', query: '?pageId=9902' })
+    expect(ctx.scope).toMatchObject({ viewPageId: 9902, itemId: '13' })
   })
 })

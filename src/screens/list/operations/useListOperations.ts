@@ -391,7 +391,7 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
       const first = tickedForOpener()
       if (first === undefined) return
       Object.assign(inputs, { categoryId, itemId: first, editPageId: pageId })
-      if (options.probeComplexEdit === false) return void openPlaceholder(dialogTarget('complexEdit', pageId, false, zelConfig.configObj.companyId))
+      if (options.probeComplexEdit === false) return void openRecordDialog(dialogTarget('complexEdit', pageId, false, zelConfig.configObj.companyId))
       return openWithProbe('complexEdit', pageId)
     },
     /** The view dialog by the page's type; the company's own page stands in only for a view page (type 8). */
