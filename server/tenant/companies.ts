@@ -19,7 +19,7 @@ export const SHIPPING = {
 } as const
 
 export const SIZES = {
-  companyId: 1055, categoryId: 1860, listPage: 6690, create: 6700, edit: 6701, gallery: 5687,
+  companyId: 1055, categoryId: 1860, listPage: 6690, create: 6700, edit: 6701, gallery: 5687, galleryList: 5688,
   user: { UserId: 'c1055000-0000-4000-8000-000000000001', XingMing: '样品管理员', name: 'demo', password: 'demo123' },
 } as const
 
@@ -98,11 +98,11 @@ function sizes(): TenantData {
   b.navigate(c, s.listPage, '样品')
   b.form(c, s.create, 15, '新建样品', [f.name, ...measuredFields(b, c)], { dif: 5 })
   b.form(c, s.edit, 2, '编辑样品', [f.name, f.width, f.height], { dif: 5 })
-  b.form(c, s.gallery, 2, '选择图片', [f.picture], { dif: 5 })
   b.addRecords(c, [1, 2, 3].map((index) => ({
     [`__c${f.index}`]: index, [`__c${f.name}`]: `样品${index}`, [`__c${f.width}`]: 10 * index, [`__c${f.height}`]: 5 * index, [`__c${f.picture}`]: '',
   })))
   b.customPages.push(s.create, s.edit, s.gallery)
+  products(b, c, f.name)
   return b.build()
 }
 
@@ -118,6 +118,25 @@ function measuredFields(b: TenantBuilder, c: number): number[] {
   b.options(size, Array.from({ length: 15 }, (_, i) => ({ ID: 13953 + i, statusName: i === 0 ? '无' : `码${i}` })))
   const others = [b.field(c, 14892, '日期', 6), b.field(c, 14911, '款号', 5), b.field(c, 14908, '说明', 7)]
   return [size, ...measurements, ...others]
+}
+
+/**
+ * 1055's product pictures: the edit page 5687 with nine picture fields, and
+ * the gallery list page 5688 over the pictures of every record of a code.
+ * Records 4 to 6 share the code "SKU-A"; picture 9003 is held by two of them.
+ */
+function products(b: TenantBuilder, c: number, name: number): void {
+  const code = b.field(c, 13859, '款号', 5)
+  const pictures = [13861, 13862, 13863, 13864, 13865, 13866, 13867, 13868, 13869].map((id) => b.field(c, id, `图${id}`, 11))
+  const gallery = b.field(c, 13873, '图库', 10)
+  b.form(c, SIZES.gallery, 2, '选择图片', [name, code], { dif: 5 })
+  b.listPage(c, SIZES.galleryList, { UIname: '图库', search: [code], columns: [code, gallery] })
+  const picture = (id: number) => ({ ID: id, FilePath: `/nodeweb/upload/1055/100/${id}.png`, Filename: `${id}.png` })
+  b.addRecords(c, [4, 5, 6].map((index) => ({
+    [`__c15700`]: index, [`__c${name}`]: `样品${index}`, [`__c${code}`]: index === 6 ? 'SKU-B' : 'SKU-A',
+    ...Object.fromEntries(pictures.map((id) => [`__c${id}`, index === 4 && id === 13862 ? picture(9001) : ''])),
+    [`__c${gallery}`]: index === 4 ? [picture(9001), picture(9003)] : index === 5 ? [picture(9003), picture(9002)] : [picture(9009)],
+  })))
 }
 
 function orders(): TenantData {

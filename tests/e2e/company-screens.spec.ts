@@ -18,7 +18,7 @@ test.describe('company 1094', () => {
     await expect(home.tiles.first()).toBeVisible()
   })
 
-  test('its tile opens its own list; it pages, ticks, and synchronises a shipment label', async ({ home, page, shell, traffic, consoleLog }) => {
+  test('its tile opens its own list; it pages, ticks, and synchronises a shipment label', async ({ home, page, shell, traffic }) => {
     const list = new ShipmentListPage(page)
     traffic.fresh()
     await home.tile('运单').click()
@@ -39,7 +39,7 @@ test.describe('company 1094', () => {
     await list.prev.click()
     await expect(list.rows).toHaveCount(15)
 
-    // the first ticked row goes to the view; the server has a company view for it, the package has no screen: the standard one opens
+    // the first ticked row goes to the view; the server has a company view for it, and the package its screen
     await list.tick(12).check()
     await list.tick(20).check()
     traffic.fresh()
@@ -47,7 +47,7 @@ test.describe('company 1094', () => {
     const view = page.locator('[data-test="record-view"]')
     await expect(view).toBeVisible()
     expect(traffic.of('file/exist').map((c) => c.body)).toEqual([{ pageIds: [SHIPPING.viewPage] }])
-    expect(await consoleLog.text()).toContain(`custom/1094/view_${SHIPPING.viewPage} has no screen view_${SHIPPING.viewPage}_Controller`)
+    await expect(view.locator('[data-test="record-view-print"]')).toHaveText('下载打印页')
     await view.locator('[data-test="record-view-back"]').click()
 
     traffic.fresh()

@@ -1,4 +1,8 @@
 import type { CompanyManifest } from '../types'
 
-/** Company 1079's compound edit is not in the package yet: the standard dialog opens. */
-export const manifest: CompanyManifest = { companyId: 1079, screens: {} }
+export const manifest: CompanyManifest = {
+  companyId: 1079,
+  screens: {
+    complexedit_7237_Controller: () => import('./ComplexEdit7237Screen.vue'),
+  },
+}

@@ -251,13 +251,17 @@ function sent(input: AreaInput): unknown {
   return input.checked !== undefined ? input.checked : input.value.trim()
 }
 
+/** A company's change of one row's pairs, in document order, before the row becomes a block. */
+export type RowPairsTransform = (pairs: KeyValuePair[]) => KeyValuePair[]
+
 /** One block per row holding a touched input, under its child page's number; tables in screen order. */
-export function compoundChildBlocks(pages: readonly CompoundChildPage[]): PageBlock[] {
+export function compoundChildBlocks(pages: readonly CompoundChildPage[], rowPairs?: RowPairsTransform): PageBlock[] {
   const blocks: PageBlock[] = []
   for (const child of pages) {
     for (const row of child.table.rows) {
-      const value: KeyValuePair[] = []
+      let value: KeyValuePair[] = []
       for (const [name, input] of row.inputs) if (input.tag === 'edit' && input.v === TOUCHED) value.push({ _Key: name, _Value: sent(input) })
+      if (rowPairs) value = rowPairs(value)
       if (value.length > 0) blocks.push({ key: Number(child.page.ID), value })
     }
   }

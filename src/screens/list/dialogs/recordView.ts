@@ -102,3 +102,11 @@ export function viewLines(fields: readonly Pattern[], record: RecordRow): ViewLi
   }
   return lines
 }
+
+/** What a company's view changes of the standard record view; every member left out keeps the standard. */
+export interface RecordViewOptions {
+  printCaption?: string
+  closeCaption?: string
+  /** a bar code text sent with the print request, made from the record as served ({} before it arrives) */
+  barCode?: (record: RecordRow) => string
+}

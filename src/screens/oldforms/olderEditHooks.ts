@@ -1,0 +1,17 @@
+import type { RecordRow } from '@/services/g/types'
+import type { OlderForm } from './olderForm'
+
+/**
+ * What a company's edit dialog changes of the older edit dialog; every member
+ * left out keeps the standard. Inputs of its own go below the field lines
+ * through the dialog's `after-fields` slot.
+ */
+export interface OlderEditHooks {
+  /** the record's "not editable" mark is not applied: no lock, the submit always shows */
+  ignoreEditable?: boolean
+  /** false: the page's event script does not run */
+  pageScript?: boolean
+  configCaption?: string
+  /** runs once the record is read, before the entries show: adds the company's inputs to the form */
+  prepare?: (form: OlderForm, record: RecordRow) => Promise<void> | void
+}

@@ -1,0 +1,78 @@
+import { test, expect } from './support/fixtures'
+import { SHIPPING, SIZES } from '../../server/tenant/companies'
+import { OlderFormsPage } from './pages/OlderFormsPage'
+import { ShipmentListPage } from './pages/ShipmentListPage'
+
+/* Company dialogs that extend the standard ones: 1094's shipment view with its bar code print, 1055's picture gallery. */
+
+test.describe('company 1094', () => {
+  test.beforeEach(async ({ loginPage, home }) => {
+    await loginPage.open()
+    await loginPage.logIn(`${SHIPPING.companyId}:${SHIPPING.user.name}`, SHIPPING.user.password)
+    await expect(home.tiles.first()).toBeVisible()
+  })
+
+  test('its shipment view prints with the bar code of the record number, in a new window', async ({ page, context, traffic }) => {
+    const list = new ShipmentListPage(page)
+    await page.goto(`./#/list/${SHIPPING.categoryId}/page_${SHIPPING.listPage}`)
+    await expect(list.rows).toHaveCount(15)
+    await list.tick(12).check()
+    await list.menu('展示页', '运单详情')
+    const view = page.locator('[data-test="record-view"]')
+    await expect(view).toHaveAttribute('data-loaded', 'true')
+    await expect(view.locator('h3')).toHaveText('运单详情')
+    await expect(view.locator('[data-field="15906"]')).toHaveText('收件人: 收件人12')
+    await expect(view.locator('[data-test="record-view-back"]')).toHaveText('关 闭')
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.screenshot({ path: 'test-results/screens/view-7522.png' })
+
+    traffic.fresh()
+    const opened = context.waitForEvent('page')
+    await view.locator('[data-test="record-view-print"]').click()
+    const printed = await opened
+    await printed.waitForLoadState()
+    expect(traffic.of('pview/print').map((c) => c.text)).toEqual([JSON.stringify({ pageId: SHIPPING.viewPage, itemId: '12', barCode: 'my000012' })])
+    expect(printed.url()).toMatch(/\/api\/output\/[^/]+\.html$/)
+    await expect(view).toHaveCount(0)
+  })
+})
+
+test('company 1055\'s product edit fills a picture input from the gallery of the same code and saves it', async ({ loginPage, page, traffic }) => {
+  // the older list of the back office opens its edit dialogs
+  await page.goto('./index2.html#/login')
+  await loginPage.logIn(`${SIZES.companyId}:${SIZES.user.name}`, SIZES.user.password)
+  await expect(page.locator('.bo-center__category').first()).toBeVisible()
+  const forms = new OlderFormsPage(page)
+  await page.goto(`./index2.html#/mobile_list/${SIZES.categoryId}/page/${SIZES.listPage}/`)
+  await expect(forms.rows.first()).toBeVisible()
+  await page.locator('input[name="mainCheckBox"][id="checkbox_4"]').check()
+  traffic.fresh()
+  await forms.menuEntry('编辑单行', '选择图片')
+  const dialog = page.locator('[data-test="mobile-edit"]')
+  await expect(dialog).toHaveAttribute('data-state', 'ready')
+  expect(traffic.of('list/ajxlist').map((c) => c.body)).toEqual([{
+    companyId: SIZES.companyId, cid: SIZES.categoryId, id: SIZES.galleryList, iindex: 0, isize: 20,
+    lsc: [{ patternId: 13859, val1: 'SKU-A', pTypeId: 5, operation: 1 }],
+  }])
+  const gallery = dialog.locator('[data-test="edit-5687-gallery"] [data-image]')
+  // the found records come newest first; 9003 is held by both records of the code and shown once, SKU-B's picture not at all
+  await expect(gallery).toHaveCount(3)
+  expect(await gallery.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-image')))).toEqual(['9003', '9002', '9001'])
+  await expect(dialog.locator('#__c13862')).toHaveValue('9001')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.screenshot({ path: 'test-results/screens/edit-5687.png', fullPage: true })
+
+  // two ticked: the first in gallery order goes in, both are unticked
+  await dialog.locator('#__u9002').check()
+  await dialog.locator('[data-image="9003"]').click()
+  await dialog.locator('#__c13861').click()
+  await expect(dialog.locator('#__c13861')).toHaveValue('9003')
+  await expect(dialog.locator('input.chk:checked')).toHaveCount(0)
+
+  traffic.fresh()
+  await dialog.locator('[data-test="mobile-edit-submit"]').click()
+  await expect(dialog).toHaveCount(0)
+  expect(traffic.of('e/editupdate').map((c) => c.body)).toEqual([{
+    jsonStr: JSON.stringify([{ _Key: '__c13861', _Value: '9003' }]), relatedSTR: '[]', pageId: SIZES.gallery, itemId: 4,
+  }])
+})
