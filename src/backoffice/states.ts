@@ -6,10 +6,8 @@ import type { StateDef } from '@/router/states'
  * route table has no state for (the older paged list, the report, the older
  * create screen, the compound and bulk create screens and the administration
  * grids), its own "/center" and its sign-in through the phone's login screen.
- * Screens still to come show the placeholder.
  */
 
-const placeholder = () => import('@/screens/common/PlaceholderScreen.vue')
 /** One screen for every administration grid; the address word picks its definition. */
 const adminScreen = () => import('@/screens/admin/AdminScreen.vue')
 
