@@ -96,10 +96,13 @@ function sizes(): TenantData {
   }
   b.listPage(c, s.listPage, { UIname: '样品列表', search: [f.name], columns: [f.index, f.name, f.width, f.height] })
   b.navigate(c, s.listPage, '样品')
-  b.form(c, s.create, 15, '新建样品', [f.name, ...measuredFields(b, c)], { dif: 5 })
-  b.form(c, s.edit, 2, '编辑样品', [f.name, f.width, f.height], { dif: 5 })
+  const measured = measuredFields(b, c)
+  b.form(c, s.create, 15, '新建样品', [f.name, ...measured], { dif: 5 })
+  b.form(c, s.edit, 2, '编辑样品', [f.name, ...measured], { dif: 5 })
   b.addRecords(c, [1, 2, 3].map((index) => ({
     [`__c${f.index}`]: index, [`__c${f.name}`]: `样品${index}`, [`__c${f.width}`]: 10 * index, [`__c${f.height}`]: 5 * index, [`__c${f.picture}`]: '',
+    // the second sample's chest was measured in inches
+    __c14888: index === 2 ? 4.92 : '',
   })))
   b.customPages.push(s.create, s.edit, s.gallery)
   products(b, c, f.name)
@@ -107,7 +110,7 @@ function sizes(): TenantData {
 }
 
 /**
- * The fields 1055's create form of page 6700 reads: twelve measurements
+ * The fields 1055's create form of page 6700 and its edit page 6701 read: twelve measurements
  * typed in inches, the size choice whose statuses are the presets, the day
  * a pick stamps, the copied code and the looked-up description.
  */

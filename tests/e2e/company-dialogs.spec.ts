@@ -3,7 +3,7 @@ import { SHIPPING, SIZES } from '../../server/tenant/companies'
 import { OlderFormsPage } from './pages/OlderFormsPage'
 import { ShipmentListPage } from './pages/ShipmentListPage'
 
-/* Company dialogs that extend the standard ones: 1094's shipment view with its bar code print, 1055's picture gallery. */
+/* Company dialogs that extend the standard ones: 1094's shipment view with its bar code print, 1055's picture gallery and measurement edit. */
 
 test.describe('company 1094', () => {
   test.beforeEach(async ({ loginPage, home }) => {
@@ -74,5 +74,39 @@ test('company 1055\'s product edit fills a picture input from the gallery of the
   await expect(dialog).toHaveCount(0)
   expect(traffic.of('e/editupdate').map((c) => c.body)).toEqual([{
     jsonStr: JSON.stringify([{ _Key: '__c13861', _Value: '9003' }]), relatedSTR: '[]', pageId: SIZES.gallery, itemId: 4,
+  }])
+})
+
+test('company 1055\'s measurement edit converts the record\'s inches, fills a size\'s presets and saves them', async ({ loginPage, page, traffic }) => {
+  await page.goto('./index2.html#/login')
+  await loginPage.logIn(`${SIZES.companyId}:${SIZES.user.name}`, SIZES.user.password)
+  await expect(page.locator('.bo-center__category').first()).toBeVisible()
+  const forms = new OlderFormsPage(page)
+  await page.goto(`./index2.html#/mobile_list/${SIZES.categoryId}/page/${SIZES.listPage}/`)
+  await expect(forms.rows.first()).toBeVisible()
+  await page.locator('input[name="mainCheckBox"][id="checkbox_2"]').check()
+  await forms.menuEntry('编辑单行', '编辑样品')
+  const dialog = page.locator('[data-test="mobile-edit"]')
+  await expect(dialog).toHaveAttribute('data-state', 'ready')
+  await expect(dialog.locator('#__c14888')).toHaveValue('4.92')
+  await dialog.locator('#__c14889').fill('10')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.screenshot({ path: 'test-results/screens/edit-6701.png', fullPage: true })
+
+  await dialog.locator('#inch2cm').click()
+  // 4.92 in is 12.4968 cm, taken to 12.50 and then 13; a blank one counts as 0
+  await expect(dialog.locator('#__c14888')).toHaveValue('13')
+  await expect(dialog.locator('#__c14889')).toHaveValue('25')
+  // the size choice fills its four measurements from the presets
+  await dialog.locator('#__c14869').selectOption('13954')
+  await expect(dialog.locator('#__c14888')).toHaveValue('83')
+  traffic.fresh()
+  await dialog.locator('[data-test="mobile-edit-submit"]').click()
+  await expect(dialog).toHaveCount(0)
+  // every shown measurement goes, converted; the description's editor is always sent
+  const sent = [['14869', '13954'], ['14888', '83'], ['14889', '25'], ['14890', '0'], ['14891', '65'], ['14886', '91'], ['14884', '0'], ['14880', '147'],
+    ...['14881', '14883', '14882', '14885', '14887'].map((id) => [id, '0']), ['14908', '']]
+  expect(traffic.of('e/editupdate').map((c) => c.body)).toEqual([{
+    jsonStr: JSON.stringify(sent.map(([id, value]) => ({ _Key: '__c' + id, _Value: value }))), relatedSTR: '[]', pageId: SIZES.edit, itemId: 2,
   }])
 })

@@ -1,5 +1,7 @@
-import type { RecordRow } from '@/services/g/types'
-import type { OlderForm } from './olderForm'
+import type { ListRow, RecordRow } from '@/services/g/types'
+import type { Pattern } from '@/types/metadata'
+import type { OlderCreateAction } from './createHooks'
+import type { OlderForm, OlderLine } from './olderForm'
 
 /**
  * What a company's edit dialog changes of the older edit dialog; every member
@@ -14,4 +16,10 @@ export interface OlderEditHooks {
   configCaption?: string
   /** runs once the record is read, before the entries show: adds the company's inputs to the form */
   prepare?: (form: OlderForm, record: RecordRow) => Promise<void> | void
+  /** controls of its own after the settings control */
+  actions?: readonly OlderCreateAction[]
+  /** in place of the option cascade */
+  optionChange?(form: OlderForm, line: OlderLine, value: string): void
+  /** in place of the standard pick; the picker closes when it resolves */
+  rowSelect?(form: OlderForm, element: Pattern, field: Pattern, row: ListRow): void | Promise<void>
 }
