@@ -52,4 +52,23 @@ test.describe('the older paged list', () => {
     expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1 })
     await expect(page.locator(`[data-index="${ids[0]}"]`)).toHaveCount(0)
   })
+
+  test('a column choice that changes asks for the first page once; one that changes nothing asks for nothing', async ({ backOffice, page, traffic }) => {
+    await backOffice.open(ADDRESS)
+    await expect(page.locator('[data-test="mobile-list-table"] tbody tr').first()).toBeVisible()
+    const toggle = page.locator('[data-test="mobile-list-view-config"]')
+    traffic.fresh()
+    await toggle.click()
+    await toggle.click()
+    await page.waitForTimeout(300)
+    expect(traffic.of('list/ajxlist')).toEqual([])
+
+    await toggle.click()
+    await page.locator('#mobile_viewConfig input.ovc').first().uncheck()
+    await toggle.click()
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(traffic.of('list/ajxlist')).toHaveLength(1)
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 0, lsc: [] })
+  })
 })

@@ -103,6 +103,11 @@ export interface ListContextParts {
   core: ListCore
   /** what the screen rebuilds of its own once the fields were read again (its filter tabs) */
   onFieldsRead?: (fields: ListFields) => void
+  /**
+   * The rebuild after a settings change, for a screen whose fields are the
+   * user's own choice (read asynchronously): it reads them and reloads itself.
+   */
+  rebuild?: () => Promise<void>
 }
 
 /** The category list's fields: search fields, column fields, the first 150 columns. */
@@ -162,6 +167,7 @@ export function createListContext(parts: ListContextParts): { ctx: ListContext; 
     pageNumber,
     closeDialog,
     rebuild() {
+      if (parts.rebuild) return parts.rebuild()
       fields.value = parts.readFields()
       parts.onFieldsRead?.(fields.value)
       return core.reload({ keepCount: false })

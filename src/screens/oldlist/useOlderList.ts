@@ -41,7 +41,8 @@ export function useOlderList(params: StateParams, options: OlderListOptions) {
   let fieldsNow: ListFields = { sElements: [], vElements: [], columns: [] }
   const pageSize = ref(DEFAULT_PAGE_SIZE)
   const core = useListCore(olderListStrategy(categoryId, pages, () => fieldsNow.columns, () => pageSize.value))
-  const { ctx, fields } = createListContext({ categoryId, pages, lscParam: undefined, readFields: () => fieldsNow, core })
+  // a settings change reads the user's fields again and builds the search area anew (`rebuild` below)
+  const { ctx, fields } = createListContext({ categoryId, pages, lscParam: undefined, readFields: () => fieldsNow, core, rebuild: () => rebuild() })
   const area = shallowRef<FormArea>(createFormArea())
   const ops = useListOperations(ctx, { statusEditRule: 'shared', searchArea: area.value, ...options.operations })
 
@@ -81,16 +82,9 @@ export function useOlderList(params: StateParams, options: OlderListOptions) {
       void core.reload({ keepCount: false })
     },
     rebuild,
-    async searchConfig(): Promise<void> {
-      const was = ops.searchConfigShown
-      await ops.searchConfig()
-      if (was) await rebuild()
-    },
-    async viewConfig(): Promise<void> {
-      const was = ops.viewConfigShown
-      await ops.viewConfig()
-      if (was) await rebuild()
-    },
+    /** The settings panels: a change rebuilds the screen in place (through the context's `rebuild`). */
+    searchConfig: (): Promise<void> => ops.searchConfig(),
+    viewConfig: (): Promise<void> => ops.viewConfig(),
     /** The fields, then the first page (index 1). */
     async start(): Promise<void> {
       await readUserFields()
