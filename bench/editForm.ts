@@ -23,7 +23,7 @@ import { benchContext, GOAL_MISSED, SMOKE } from './inPage'
 import { median } from './startup'
 
 const RUNS = SMOKE ? 1 : Math.max(1, Number.parseInt(process.env.RUNS ?? '7', 10) || 7)
-const GOAL_CLIENT_MS = 100
+const GOAL_CLIENT_MS = 50
 const FIELD_COUNT = 150
 const CATEGORY = 1990
 const EDIT_PAGE = 7990
@@ -144,8 +144,8 @@ export async function editFormBenchmark(): Promise<void> {
     console.log(row('tap → form usable', `${median(samples.map((s) => s.usable)).toFixed(0)} ms`))
     console.log(row('client work: reply → form usable', `${client.toFixed(0)} ms`))
     console.log(row('ratio (tap → usable) / (tap → reply)', ratio.toFixed(2)))
-    console.log(row(`goal: client work under ${GOAL_CLIENT_MS} ms`, client < GOAL_CLIENT_MS ? 'met' : 'MISSED'))
-    if (client >= GOAL_CLIENT_MS) process.exitCode = GOAL_MISSED
+    console.log(row(`goal: client work ≤ ${GOAL_CLIENT_MS} ms`, client <= GOAL_CLIENT_MS ? 'met' : 'MISSED'))
+    if (client > GOAL_CLIENT_MS) process.exitCode = GOAL_MISSED
   } finally {
     await browser.close()
     await app.close()

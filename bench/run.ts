@@ -9,6 +9,8 @@
  * to the client's source, follows when a start goal is missed (PROFILE=1:
  * always; PROFILE=0: never).
  *
+ * ONLY=list,rows runs only those parts (of start, list, rows, edit, admin).
+ *
  * `npm run bench -- --smoke` is the short pass CI runs: one pair or run per
  * figure, no profile; it prints the figures and goals as always but fails
  * only when a benchmark itself cannot run, never on a missed goal.
@@ -23,7 +25,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/chromium'
 import { coldStarts, median, pairedStarts, servedFolder, startBytes, type Pair } from './startup'
 import { profileWarmStart } from './startupProfile'
 import { GOAL_MISSED, SMOKE } from './inPage'
-import { LIST_GOALS, listRuns, type ListSample } from './list'
+import { LIST_GOALS, listRuns, profileList, type ListSample } from './list'
 
 const PAIRS = SMOKE ? 1 : Math.max(7, Number.parseInt(process.env.PAIRS ?? '9', 10) || 9)
 const COLD_RUNS = SMOKE ? 1 : 3
@@ -31,10 +33,10 @@ const COLD_RUNS = SMOKE ? 1 : 3
 const RUNS = SMOKE ? 1 : Math.max(1, Number.parseInt(process.env.RUNS ?? '5', 10) || 5)
 /** The CPU slowdown of the slow runs. */
 const SLOW = 4
-/** The goals: the warm start within 1.3× its floor at both speeds, under a second slowed down; the start's files under 100 kB. */
+/** The goals: the warm start within 1.3× its floor at both speeds, under a second slowed down; the start's files under 80 kB. */
 const GOAL_RATIO = 1.3
 const GOAL_SLOW_MS = 1000
-const GOAL_START_KB = 100
+const GOAL_START_KB = 80
 
 const ms = (v: number): string => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—')
 const row = (label: string, value: string): string => `  ${label.padEnd(58)} ${value}`
@@ -110,32 +112,52 @@ async function startupBenchmark(): Promise<boolean> {
   }
 }
 
-/** The list of 150 columns: first rows, page 30, scrolling (bench/list.ts). */
-async function listBenchmark(): Promise<void> {
+/** The list of 150 columns at both speeds: first rows, page 30, scrolling (bench/list.ts). */
+async function listBenchmark(): Promise<boolean> {
   const app = createStandInServer({ tenant: 'large', dist: join(REPO_ROOT, 'dist') })
   const url = await app.listen(0)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
   try {
-    const runs = await listRuns(browser, url, RUNS, !SMOKE)
-    const m = (k: keyof ListSample): number => median(runs.map((r) => r[k]))
-    const ratio = (v: number, goal: number): string => `${ms(v).padStart(7)}  (${(v / goal).toFixed(2)} of the ${goal} ms goal)`
+    const rates = [1, SLOW]
+    const runs = await listRuns(browser, url, RUNS, rates, !SMOKE)
+    const m = (rate: number, k: keyof ListSample): number => median(runs.get(rate)!.map((r) => r[k]))
+    const both = (k: keyof ListSample, show: (v: number) => string = ms): string => rates.map((r) => show(m(r, k)).padStart(9)).join(' ')
     const kb = (v: number): string => `${(v / 1024).toFixed(0)} KB`
-    console.log(`\nThe list of 150 columns (large tenant, "宽表"), headless chromium 390×844, median of ${RUNS} runs:\n`)
-    console.log(row('tile tap → first 15 rows shown', ms(m('total'))))
-    console.log(row('  tap → request sent (screen code and set-up)', ms(m('beforeRequest'))))
-    console.log(row('  request round trip', ms(m('roundTrip'))))
-    console.log(row('  reply arrived → rows shown', ratio(m('afterReply'), LIST_GOALS.firstRowsAfterReply)))
-    console.log(row('    of it the client\'s own work (reply in hand → rows in the page)', ms(m('firstWork'))))
-    console.log(row('page 30 appended to 435 rows: reply arrived → rows shown', ratio(m('appendAfterReply'), LIST_GOALS.appendAfterReply)))
-    console.log(row('  of it the client\'s own work (reply in hand → rows in the page)', ms(m('appendWork'))))
-    console.log(row('  its round trip', ms(m('appendRoundTrip'))))
-    console.log(row('  heap kept by the 15 rows (after a collection)', kb(m('appendHeap'))))
-    console.log(row('scrolling 450 rows: longest frame', ratio(m('frameMax'), LIST_GOALS.frame)))
-    console.log(row('  median frame', ms(m('frameMedian'))))
-    console.log(row(`  frames over ${LIST_GOALS.frame} ms (of ${runs[0].frames})`, String(Math.max(...runs.map((r) => r.framesOver)))))
-    const met = m('afterReply') <= LIST_GOALS.firstRowsAfterReply && m('appendAfterReply') <= LIST_GOALS.appendAfterReply
-      && runs.every((r) => r.framesOver === 0)
-    console.log(row('goals: first rows ≤ 50 ms after the reply, a page within a frame, no frame over 50 ms', met ? 'met' : 'MISSED'))
+    const line = (label: string, value: string): string => `  ${label.padEnd(66)} ${value}`
+    console.log(`\nThe list of 150 columns (large tenant, "宽表"), headless chromium 390×844, medians of ${RUNS} runs at each speed, taking turns:\n`)
+    console.log(line('', rates.map((r) => (r === 1 ? 'normal' : `CPU ${r}×`).padStart(9)).join(' ')))
+    console.log(line('tile tap → first 15 rows in the page', both('total')))
+    console.log(line('  tap → request sent (screen code and set-up)', both('beforeRequest')))
+    console.log(line('  request round trip', both('roundTrip')))
+    console.log(line('  reply arrived → rows in the page', both('afterReply')))
+    console.log(line('    of it the client\'s own work (reply in hand → rows in the page)', both('firstWork')))
+    console.log(line('  reply arrived → their frame drawn', both('firstPainted')))
+    console.log(line('page 30 appended to 435 rows: reply arrived → rows in the page', both('appendAfterReply')))
+    console.log(line('  of it the client\'s own work (reply in hand → rows in the page)', both('appendWork')))
+    console.log(line('  reply arrived → their frame drawn', both('appendPainted')))
+    console.log(line('  its round trip', both('appendRoundTrip')))
+    console.log(line('  heap kept by the 15 rows (after a collection)', both('appendHeap', kb)))
+    console.log(line('scrolling 450 rows: longest frame', both('frameMax')))
+    console.log(line('  median frame', both('frameMedian')))
+    console.log(line(`  frames over ${rates.map((r) => LIST_GOALS.frame[r]).join(' / ')} ms (of ${runs.get(1)![0].frames}), median of the runs`,
+      both('framesOver', (v) => v.toFixed(0))))
+    console.log('')
+    const perRowKb = m(1, 'appendHeap') / 15 / 1024
+    const goals: [string, boolean][] = [
+      [`goal: first rows in the page ≤ ${LIST_GOALS.firstRowsAfterReply} ms after the reply, normal speed`, m(1, 'afterReply') <= LIST_GOALS.firstRowsAfterReply],
+      ...rates.map((r): [string, boolean] => [`goal: page 30 in the page ≤ ${LIST_GOALS.appendAfterReply[r]} ms after the reply, ${r === 1 ? 'normal speed' : `CPU ${r}×`}`,
+        m(r, 'appendAfterReply') <= LIST_GOALS.appendAfterReply[r]]),
+      ...rates.map((r): [string, boolean] => [`goal: no scrolling frame over ${LIST_GOALS.frame[r]} ms, ${r === 1 ? 'normal speed' : `CPU ${r}×`}`,
+        m(r, 'framesOver') === 0]),
+      [`goal: heap kept per row ≤ ${LIST_GOALS.heapPerRowKb} KB (${perRowKb.toFixed(1)} KB)`, perRowKb <= LIST_GOALS.heapPerRowKb],
+    ]
+    for (const [label, met] of goals) console.log(line(label, verdict(met)))
+    const met = goals.every(([, m]) => m)
+    if (!SMOKE && (process.env.PROFILE === '1' || (!met && process.env.PROFILE !== '0'))) {
+      console.log('')
+      for (const rate of rates) for (const l of await profileList(browser, url, rate)) console.log(l)
+    }
+    return met
   } finally {
     await browser.close()
     await app.close()
@@ -155,10 +177,13 @@ function child(title: string, file: string): boolean {
   return false
 }
 
+/** ONLY=list,rows (of start, list, rows, edit, admin) runs only those parts. */
+const only = new Set((process.env.ONLY ?? 'start,list,rows,edit,admin').split(',').map((p) => p.trim()))
 let broken = false
-let ok = await startupBenchmark()
-await listBenchmark()
-ok = child('Row building', 'rows.ts') && ok
-ok = child('Edit form opening', 'editForm.ts') && ok
+let ok = true
+if (only.has('start')) ok = await startupBenchmark() && ok
+if (only.has('list')) ok = await listBenchmark() && ok
+if (only.has('rows')) ok = child('Row building', 'rows.ts') && ok
+if (only.has('edit')) ok = child('Edit form opening', 'editForm.ts') && ok
 if (SMOKE) console.log(broken ? '\nsmoke pass: a benchmark could not run' : '\nsmoke pass: every benchmark ran (goals are not held in this pass)')
 if (broken || (!ok && !SMOKE)) process.exitCode = broken ? 2 : 1
