@@ -19,7 +19,8 @@
 import type { Browser, Page } from '@playwright/test'
 import { WIDE } from '../server/tenant/large'
 import { benchContext, waitForMark, waitInPage } from './inPage'
-import { traceLines, traceMainThread, type TraceSummary } from './trace'
+import { profileDuring } from './startupProfile'
+import { traceLines, traceMainThread } from './trace'
 
 const TIMEOUT_MS = 120_000
 /** The goals at normal speed and with the CPU slowed 4×; the first rows have one at normal speed only. */
@@ -123,7 +124,8 @@ function scrollFrames(step: number): Promise<number[]> {
   })
 }
 
-const rowCount = (): number => document.querySelectorAll('[data-test="row"]').length
+/* Cheap to ask every few milliseconds: a query over all rows' elements would itself cost the page a frame's worth at 450 rows. */
+const rowCount = (): number => document.querySelector('[data-test="rows"]')?.childElementCount ?? 0
 
 const rows = (page: Page): Promise<number> => page.evaluate(rowCount)
 
@@ -139,14 +141,11 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize
 }
 
-/** The traces of a run: the first rows, page 30's append and the scrolling. */
-export interface ListTraces { first?: TraceSummary; append?: TraceSummary; scroll?: TraceSummary }
+/** What a run's stretches (the first rows, page 30's append, the scrolling) are wrapped in: a trace or a profile. */
+type Around = (stretch: 'first' | 'append' | 'scroll', page: Page, action: () => Promise<void>) => Promise<void>
 
-async function oneRun(browser: Browser, url: string, cpuRate: number, traces?: ListTraces): Promise<ListSample> {
-  const traced = async (key: keyof ListTraces, action: () => Promise<void>): Promise<void> => {
-    if (traces) traces[key] = await traceMainThread(browser, page, action)
-    else await action()
-  }
+async function oneRun(browser: Browser, url: string, cpuRate: number, around?: Around): Promise<ListSample> {
+  const traced = (key: 'first' | 'append' | 'scroll', action: () => Promise<void>): Promise<void> => (around ? around(key, page, action) : action())
   const context = await benchContext(browser)
   await context.addInitScript(markPainted)
   const page = await context.newPage()
@@ -166,7 +165,7 @@ async function oneRun(browser: Browser, url: string, cpuRate: number, traces?: L
     for (let guard = 0; (await rows(page)) < 435 && guard < 200; guard++) {
       const before = await rows(page)
       await scrollToEnd(page)
-      await waitInPage(page, (n: number) => document.querySelectorAll('[data-test="row"]').length > n, before, `more than ${before} rows`, TIMEOUT_MS)
+      await waitInPage(page, (n: number) => (document.querySelector('[data-test="rows"]')?.childElementCount ?? 0) > n, before, `more than ${before} rows`, TIMEOUT_MS)
     }
     if ((await rows(page)) !== 435) throw new Error(`expected 435 rows before page 30, got ${await rows(page)}`)
     // near the end, as a user gets there, then the last stretch that brings the end into view
@@ -178,7 +177,7 @@ async function oneRun(browser: Browser, url: string, cpuRate: number, traces?: L
         await page.evaluate(() => window.scrollBy(0, 300))
         await page.waitForTimeout(50)
       }
-      await waitInPage(page, () => document.querySelectorAll('[data-test="row"]').length === 450, undefined, '450 rows', TIMEOUT_MS)
+      await waitInPage(page, () => document.querySelector('[data-test="rows"]')?.childElementCount === 450, undefined, '450 rows', TIMEOUT_MS)
       await waitInPage(page, () => performance.getEntriesByName('list-page-shown:painted').length === performance.getEntriesByName('list-page-shown').length,
         undefined, 'the frame of page 30', TIMEOUT_MS)
     })
@@ -227,14 +226,22 @@ export async function listRuns(browser: Browser, url: string, runs: number, rate
   return out
 }
 
-/** One run with the page's main thread traced: what the browser and the client spend on each stretch. */
-export async function profileList(browser: Browser, url: string, cpuRate: number): Promise<string[]> {
-  const traces: ListTraces = {}
-  await oneRun(browser, url, cpuRate, traces)
+/**
+ * One run with the page's main thread traced (what the browser and the
+ * client spend on each stretch), one with page 30's append CPU-profiled.
+ */
+export async function profileList(browser: Browser, url: string, cpuRate: number, dist: string): Promise<string[]> {
   const speed = cpuRate === 1 ? 'normal speed' : `CPU slowed ${cpuRate}×`
-  return [
-    ...(traces.first ? traceLines(`trace, tile tap → first rows drawn, ${speed}`, traces.first) : []),
-    ...(traces.append ? traceLines(`trace, the last scrolls → page 30 drawn, ${speed}`, traces.append) : []),
-    ...(traces.scroll ? traceLines(`trace, scrolling 450 rows, ${speed}`, traces.scroll) : []),
-  ]
+  const lines: string[] = []
+  await oneRun(browser, url, cpuRate, async (stretch, page, action) => {
+    const t = await traceMainThread(browser, page, action, stretch === 'append' ? ['list-reply', 'list-page-shown:painted'] : undefined)
+    const title = { first: 'tile tap → first rows drawn', append: 'the last scrolls → page 30 drawn', scroll: 'scrolling 450 rows' }[stretch]
+    lines.push(...traceLines(`trace, ${title}, ${speed}`, t.whole))
+    if (t.between) lines.push(...traceLines(`trace, page 30 in hand → drawn, ${speed}`, t.between))
+  })
+  await oneRun(browser, url, cpuRate, async (stretch, page, action) => {
+    if (stretch !== 'append') return action()
+    lines.push(...await profileDuring(page, dist, `the last scrolls → page 30 drawn, ${speed}`, action, 15))
+  })
+  return lines
 }

@@ -155,7 +155,7 @@ async function listBenchmark(): Promise<boolean> {
     const met = goals.every(([, m]) => m)
     if (!SMOKE && (process.env.PROFILE === '1' || (!met && process.env.PROFILE !== '0'))) {
       console.log('')
-      for (const rate of rates) for (const l of await profileList(browser, url, rate)) console.log(l)
+      for (const rate of rates) for (const l of await profileList(browser, url, rate, join(REPO_ROOT, 'dist'))) console.log(l)
     }
     return met
   } finally {
@@ -185,5 +185,6 @@ if (only.has('start')) ok = await startupBenchmark() && ok
 if (only.has('list')) ok = await listBenchmark() && ok
 if (only.has('rows')) ok = child('Row building', 'rows.ts') && ok
 if (only.has('edit')) ok = child('Edit form opening', 'editForm.ts') && ok
+if (only.has('admin')) ok = child('Administration grid', 'adminGrid.ts') && ok
 if (SMOKE) console.log(broken ? '\nsmoke pass: a benchmark could not run' : '\nsmoke pass: every benchmark ran (goals are not held in this pass)')
 if (broken || (!ok && !SMOKE)) process.exitCode = broken ? 2 : 1

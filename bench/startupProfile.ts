@@ -64,13 +64,24 @@ export async function profileWarmStart(browser: Browser, url: string, dist: stri
     await waitForMark(page, 'tiles-shown')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+    return await profileDuring(page, dist, `one warm start${cpuRate !== 1 ? ` with the CPU slowed ${cpuRate}×` : ''}`, async () => {
+      await page.reload()
+      await waitForMark(page, 'tiles-shown')
+    }, top)
+  } finally {
+    await context.close()
+  }
+}
+
+/** A CPU profile of the page while `action` runs, attributed to the client's source. */
+export async function profileDuring(page: Page, dist: string, title: string, action: () => Promise<void>, top = 20): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await cdp.send('Profiler.start')
-    await page.reload()
-    await waitForMark(page, 'tiles-shown')
+    await action()
     const { profile } = await cdp.send('Profiler.stop') as unknown as { profile: CpuProfile }
-
     const map = await sourceMapper(dist)
     await (map as Mapper & { load(urls: string[]): Promise<void> }).load([...new Set(profile.nodes.map((n) => n.callFrame.url))])
     const byId = new Map(profile.nodes.map((n) => [n.id, n]))
@@ -107,7 +118,7 @@ export async function profileWarmStart(browser: Browser, url: string, dist: stri
       .sort((a, b) => b[1] - a[1]).slice(0, top)
       .map(([label, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${label}`)
     return [
-      `  CPU profile of one warm start${cpuRate !== 1 ? ` with the CPU slowed ${cpuRate}×` : ''}: ${total.toFixed(0)} ms busy on the page's main thread`,
+      `  CPU profile of ${title}: ${total.toFixed(0)} ms busy on the page's main thread`,
       '  by self time:', ...table(self),
       '  by inclusive time, the client\'s own functions:', ...table(inclusive, (l) => l.includes('(src/')),
       '  by inclusive time, the libraries\' functions:', ...table(inclusive, (l) => l.includes('(node_modules/')),
@@ -119,6 +130,6 @@ export async function profileWarmStart(browser: Browser, url: string, dist: stri
       ]),
     ]
   } finally {
-    await context.close()
+    await cdp.detach()
   }
 }

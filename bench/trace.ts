@@ -19,11 +19,27 @@ export interface TraceSummary {
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'].join(',')
 
-export async function traceMainThread(browser: Browser, page: Page, action: () => Promise<void>): Promise<TraceSummary> {
+/**
+ * With `between` (two performance marks of the page) the summary also sums
+ * the events from the last of the first mark to the last of the second.
+ */
+export async function traceMainThread(browser: Browser, page: Page, action: () => Promise<void>, between?: [string, string]): Promise<{ whole: TraceSummary; between?: TraceSummary }> {
   await browser.startTracing(page, { categories: CATEGORIES.split(',') })
   await action()
   const buffer = await browser.stopTracing()
   const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }
+  const whole = summarise(traceEvents)
+  if (!between) return { whole }
+  const markAt = (name: string): number | undefined => {
+    const marks = traceEvents.filter((e) => e.name === name && e.ph !== 'X')
+    return marks.length ? marks[marks.length - 1].ts : undefined
+  }
+  const from = markAt(between[0])
+  const to = markAt(between[1])
+  return { whole, between: from === undefined || to === undefined ? undefined : summarise(traceEvents, from, to) }
+}
+
+function summarise(traceEvents: TraceEvent[], from = -Infinity, to = Infinity): TraceSummary {
   // the page's renderer main thread
   const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain'
     && traceEvents.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Layout'))
@@ -31,6 +47,7 @@ export async function traceMainThread(browser: Browser, page: Page, action: () =
   if (!main) return { byEvent: [], span: 0, busy: 0 }
   const events = traceEvents
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
+    .filter((e) => e.ts + (e.dur ?? 0) >= from && e.ts <= to)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
   const own = new Map<string, number>()
   const stack: { end: number; name: string }[] = []
