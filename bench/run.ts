@@ -102,7 +102,8 @@ async function startupBenchmark(): Promise<boolean> {
     const met = goals.every(([, m]) => m)
     if (!SMOKE && (process.env.PROFILE === '1' || (!met && process.env.PROFILE !== '0'))) {
       console.log('')
-      for (const line of await profileWarmStart(browser, url, dist)) console.log(line)
+      // at the slowed speed: the phone's, where the goals are hardest
+      for (const line of await profileWarmStart(browser, url, dist, SLOW)) console.log(line)
     }
     return met
   } finally {
