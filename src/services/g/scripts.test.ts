@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageEvent, Pattern } from '@/types/metadata'
 import { useMetadataFixture } from '../../../tests/fixtures/metadata'
-import { callHook, clearHooks, dfnScript, hasHook, pageScriptOf, preConditionsFor, runPageScript } from './scripts'
+import { callHook, clearHooks, dfnScript, hasHook, pageScriptOf, preConditionsFor, runPageScript, setScriptHolder } from './scripts'
 
 type Globals = Record<string, unknown>
 const w = window as unknown as Globals
@@ -24,12 +24,15 @@ function events(): void {
       event(1, 10, PAGE_A), event(2, 20, PAGE_B), event(3, 10, 'window.second = 1', 2),
       event(4, 30, THROWS), event(5, 40, BROKEN),
       { ...event(6, 50, 'window.foreign = 1'), companyId: 999 },
+      { ...event(7, 70, 'window.foreign = 2'), companyId: undefined },
+      { ...event(8, 80, 'window.foreign = 3'), companyId: null as unknown as number },
     ],
   })
 }
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="page-script" class="script"></div>'
+  setScriptHolder(document.getElementById('page-script'))
   events()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -46,13 +49,16 @@ describe('which script a page runs', () => {
     ['a page without event rows', 99, ''],
     ['a page id given as text', '20', PAGE_B],
     ['an event row of another company', 50, ''],
+    ['an event row that names no company', 70, ''],
+    ['an event row whose company is null', 80, ''],
   ])('%s', (_label, pageId, script) => {
     expect(pageScriptOf(pageId)).toBe(script)
   })
 
   it('runs only text that is a page event script of the company', () => {
     dfnScript('window.fromInput = 1')
-    expect(w.fromInput).toBeUndefined()
+    dfnScript('window.foreign = 2')
+    expect([w.fromInput, w.foreign]).toEqual([undefined, undefined])
     expect(document.getElementById('page-script')!.children).toHaveLength(0)
   })
 })
@@ -90,19 +96,28 @@ describe('dfnScript', () => {
   })
 
   it.each([
-    // label, the page before, where the script must land
-    ['a company element of class "script" before the holder', '<div class="script" id="tenant"><b>kept</b></div><div id="page-script" class="script"></div>'],
-    ['a company element of class "script" after the holder', '<div id="page-script" class="script"></div><p class="script" id="tenant"><b>kept</b></p>'],
-    ['a company element of class "script" and no holder', '<div class="script" id="tenant"><b>kept</b></div>'],
-  ])('uses only the holder of its own ID, never %s', (_label, page) => {
-    document.body.innerHTML = page
+    // label, the page before and after the holder it was handed (the company's element carries the mark data-tenant)
+    ['a company element of class "script" before the holder', '<div class="script" data-tenant><b>kept</b></div>'],
+    ['a company element of class "script" after the holder', '', '<p class="script" data-tenant><b>kept</b></p>'],
+    ['a company element of the holder’s former ID before it', '<div id="page-script" class="script" data-tenant><b>kept</b></div>'],
+  ])('uses only the holder it was handed, never %s', (_label, before, after = '') => {
+    document.body.innerHTML = before + '<div class="holder"></div>' + after
+    const own = document.querySelector<HTMLElement>('.holder')!
+    setScriptHolder(own)
     runPageScript(10)
     runPageScript(20)
-    const tenant = document.getElementById('tenant')!
-    expect(tenant.innerHTML).toBe('<b>kept</b>')
-    const holders = document.querySelectorAll('#page-script')
-    expect(holders).toHaveLength(1)
-    expect(holders[0].querySelectorAll('script')).toHaveLength(1)
+    expect(document.querySelector('[data-tenant]')!.innerHTML).toBe('<b>kept</b>')
+    expect(own.querySelectorAll('script')).toHaveLength(1)
+    expect(hasHook('udf_preConditions')).toBe(true)
+  })
+
+  it('makes a holder of its own when it was handed none, never using a company element', () => {
+    document.body.innerHTML = '<div class="script" id="page-script"><b>kept</b></div>'
+    setScriptHolder(null)
+    runPageScript(10)
+    runPageScript(20)
+    expect(document.getElementById('page-script')!.innerHTML).toBe('<b>kept</b>')
+    expect(document.querySelectorAll('body > div.script script')).toHaveLength(1)
     expect(hasHook('udf_preConditions')).toBe(true)
   })
 

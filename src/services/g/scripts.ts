@@ -13,9 +13,10 @@
  * so they never act on that page's form. A page without a script runs
  * nothing and removes nothing: the previous hooks stay in place, as intended.
  *
- * The script goes into the start page's holder, found by its own ID
- * "page-script" (made when missing), so an element of class "script" in a
- * company's markup is never used or emptied.
+ * The script goes into the start page's holder, which the page hands over
+ * by reference (`setScriptHolder`; one is made when none was), never looked
+ * up by a class or an ID: an element in a company's markup is never used or
+ * emptied, whatever it is called.
  */
 import { zelConfig } from '@/config/zelConfig'
 import type { Pattern } from '@/types/metadata'
@@ -98,9 +99,10 @@ export function clearHooks(): void {
   }
 }
 
+/** The event rows of the signed-in company; a row that names no company is no company's script. */
 function companyEvents() {
   const company = zelConfig.configObj.companyId
-  return zelConfig.allevent.filter((e) => e.companyId === undefined || looseEq(e.companyId, company))
+  return zelConfig.allevent.filter((e) => e.companyId !== undefined && e.companyId !== null && looseEq(e.companyId, company))
 }
 
 /** The script of a page: the `eventSource` of its first event row, in table order; '' when none. */
@@ -113,21 +115,25 @@ function isConfiguredScript(text: string): boolean {
   return companyEvents().some((e) => e.eventSource === text)
 }
 
-const HOLDER_ID = 'page-script'
+let holder: HTMLElement | undefined
+
+/** The page's own script holder (the page chrome hands it over as it mounts); null forgets it. */
+export function setScriptHolder(element: HTMLElement | null): void {
+  holder = element ?? undefined
+}
 
 function holderElement(): HTMLElement {
-  const found = document.getElementById(HOLDER_ID)
-  if (found) return found
-  const holder = document.createElement('div')
-  holder.id = HOLDER_ID
-  holder.className = 'script'
-  document.body.appendChild(holder)
-  return holder
+  if (holder && holder.isConnected) return holder
+  const made = document.createElement('div')
+  made.className = 'script'
+  document.body.appendChild(made)
+  holder = made
+  return made
 }
 
 function run(text: string): void {
-  const holder = holderElement()
-  holder.replaceChildren()
+  const into = holderElement()
+  into.replaceChildren()
   if (text === '') return
   clearHooks()
   const script = document.createElement('script')
@@ -140,7 +146,7 @@ function run(text: string): void {
   }
   window.addEventListener('error', report)
   try {
-    holder.appendChild(script)
+    into.appendChild(script)
   } catch (err) {
     console.error('page script failed: ' + describe(err))
   } finally {
