@@ -113,7 +113,7 @@ describe('what reaches the server at all', () => {
     ['JSON with its character set', { 'Content-Type': 'application/json;charset=utf-8' }],
     ['the development proxy’s request (its own host and origin, another port)', { Host: '127.0.0.1:5173', Origin: 'http://127.0.0.1:5173', 'Content-Type': 'application/json' }],
     ['a request from its own origin', { Origin: 'own', 'Content-Type': 'application/json' }],
-  ])('takes %s', async (_label, headers) => {
+  ] as [string, Record<string, string>][])('takes %s', async (_label, headers) => {
     const own = new URL(client.base)
     const sent = { ...headers, ...(headers.Origin === 'own' ? { Origin: own.origin } : {}) }
     const res = await raw('api/cache/list', { headers: sent, body: json })
