@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageEvent, Pattern } from '@/types/metadata'
 import { useMetadataFixture } from '../../../tests/fixtures/metadata'
+import { pageScriptsAsDataAddresses } from '../../../tests/unit/support/pageScripts'
 import { callHook, clearHooks, dfnScript, hasHook, pageScriptOf, preConditionsFor, runPageScript, setScriptHolder } from './scripts'
 
 type Globals = Record<string, unknown>
@@ -33,6 +34,7 @@ function events(): void {
 beforeEach(() => {
   document.body.innerHTML = '<div id="page-script" class="script"></div>'
   setScriptHolder(document.getElementById('page-script'))
+  pageScriptsAsDataAddresses()
   events()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -55,43 +57,43 @@ describe('which script a page runs', () => {
     expect(pageScriptOf(pageId)).toBe(script)
   })
 
-  it('runs only text that is a page event script of the company', () => {
-    dfnScript('window.fromInput = 1')
-    dfnScript('window.foreign = 2')
+  it('runs only text that is a page event script of the company', async () => {
+    await dfnScript('window.fromInput = 1')
+    await dfnScript('window.foreign = 2')
     expect([w.fromInput, w.foreign]).toEqual([undefined, undefined])
     expect(document.getElementById('page-script')!.children).toHaveLength(0)
   })
 })
 
 describe('dfnScript', () => {
-  it('places the script into the script holder, which runs it', () => {
-    expect(runPageScript(10)).toBe(true)
+  it('places the script into the script holder, which runs it', async () => {
+    expect(await runPageScript(10)).toBe(true)
     const holder = document.getElementById('page-script')!
     expect(holder.querySelectorAll('script')).toHaveLength(1)
     expect(hasHook('udf_rowSelect')).toBe(true)
   })
 
-  it('clears the hooks of one page before another page\'s script runs', () => {
-    runPageScript(10)
-    runPageScript(20)
+  it('clears the hooks of one page before another page\'s script runs', async () => {
+    await runPageScript(10)
+    await runPageScript(20)
     expect([hasHook('udf_rowSelect'), hasHook('udf_afterSelect4'), hasHook('udf_preConditions')]).toEqual([false, false, true])
   })
 
   it.each([
     ['a script that throws, keeping what it did before', 30, 'tenant bug', 1],
     ['a script that does not parse, running none of it', 40, '', undefined],
-  ])('logs %s, and the next script still runs', (_label, pageId, message, before) => {
-    expect(() => runPageScript(pageId)).not.toThrow()
+  ])('logs %s, and the next script still runs', async (_label, pageId, message, before) => {
+    await expect(runPageScript(pageId)).resolves.toBe(true)
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('page script failed'))
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining(message))
     expect(w.before).toBe(before)
-    runPageScript(20)
+    await runPageScript(20)
     expect(preConditionsFor(FIELD)).toEqual([{ id: '__c5', value: 3 }])
   })
 
-  it('with the empty text empties the holder and runs nothing', () => {
-    runPageScript(10)
-    dfnScript('')
+  it('with the empty text empties the holder and runs nothing', async () => {
+    await runPageScript(10)
+    await dfnScript('')
     expect(document.getElementById('page-script')!.children).toHaveLength(0)
   })
 
@@ -100,22 +102,22 @@ describe('dfnScript', () => {
     ['a company element of class "script" before the holder', '<div class="script" data-tenant><b>kept</b></div>'],
     ['a company element of class "script" after the holder', '', '<p class="script" data-tenant><b>kept</b></p>'],
     ['a company element of the holder’s former ID before it', '<div id="page-script" class="script" data-tenant><b>kept</b></div>'],
-  ])('uses only the holder it was handed, never %s', (_label, before, after = '') => {
+  ])('uses only the holder it was handed, never %s', async (_label, before, after = '') => {
     document.body.innerHTML = before + '<div class="holder"></div>' + after
     const own = document.querySelector<HTMLElement>('.holder')!
     setScriptHolder(own)
-    runPageScript(10)
-    runPageScript(20)
+    await runPageScript(10)
+    await runPageScript(20)
     expect(document.querySelector('[data-tenant]')!.innerHTML).toBe('<b>kept</b>')
     expect(own.querySelectorAll('script')).toHaveLength(1)
     expect(hasHook('udf_preConditions')).toBe(true)
   })
 
-  it('makes a holder of its own when it was handed none, never using a company element', () => {
+  it('makes a holder of its own when it was handed none, never using a company element', async () => {
     document.body.innerHTML = '<div class="script" id="page-script"><b>kept</b></div>'
     setScriptHolder(null)
-    runPageScript(10)
-    runPageScript(20)
+    await runPageScript(10)
+    await runPageScript(20)
     expect(document.getElementById('page-script')!.innerHTML).toBe('<b>kept</b>')
     expect(document.querySelectorAll('body > div.script script')).toHaveLength(1)
     expect(hasHook('udf_preConditions')).toBe(true)
@@ -125,23 +127,23 @@ describe('dfnScript', () => {
     ['a page without a script', () => runPageScript(99), true],
     ['the empty text', () => dfnScript(''), true],
     ['another page\'s script', () => runPageScript(20), false],
-  ])('after %s the previous hooks are kept: %s', (_label, next, kept) => {
-    runPageScript(10)
-    next()
+  ])('after %s the previous hooks are kept: %s', async (_label, next, kept) => {
+    await runPageScript(10)
+    await next()
     expect(hasHook('udf_rowSelect')).toBe(kept)
   })
 
-  it('logs a script that reports its failure as an error event, as browsers do', () => {
+  it('logs a script that reports its failure as an error event, as browsers do', async () => {
     useMetadataFixture({ allevent: [event(1, 60, 'window.dispatchEvent(new ErrorEvent("error", { message: "reported" }))')] })
-    runPageScript(60)
+    await runPageScript(60)
     expect(console.error).toHaveBeenCalledWith('page script failed: reported')
   })
 })
 
 describe('hooks', () => {
-  it('are called only when defined', () => {
+  it('are called only when defined', async () => {
     expect(callHook('udf_rowSelect', FIELD, Object.assign([], { index: 1, depth: 0, related: [], custom: false }))).toBeUndefined()
-    runPageScript(10)
+    await runPageScript(10)
     callHook('udf_rowSelect', FIELD, Object.assign([], { index: 1, depth: 0, related: [], custom: false }))
     expect(w.picked).toBe('A')
   })
