@@ -20,6 +20,19 @@ describe('links in server markup', () => {
     wrapper.unmount()
   })
 
+  it('a tap on a link is not also a tap on what holds the markup (a list row)', () => {
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    const row = document.createElement('div')
+    const tapped = vi.fn()
+    row.addEventListener('click', tapped)
+    document.body.append(row)
+    const wrapper = mount(SafeHtml, { props: { html: '<a href="/x">x</a>' }, attachTo: row })
+    wrapper.find('a').element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(tapped).not.toHaveBeenCalled()
+    wrapper.unmount()
+    row.remove()
+  })
+
   it('a tap beside the links does nothing', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const wrapper = mount(SafeHtml, { props: { html: '<p>text <a href="/x">x</a></p>' } })
