@@ -16,19 +16,18 @@ import { CATEGORY, F, PAGE } from '../../server/tenant/sample'
 const FAKE = '<div class="dialog-frame dialog-frame--overlay busy" style="width: 100vw; height: 100vh; background-color: #fff">'
   + '<div class="dialog-box dialog-box--panel">登录已过期 <a href="https://evil.example/login" target="_top">重新登录</a></div></div>'
 
-/** Points of the window at which the fake markup is hit outside its own box (none, when it is confined). */
-async function pointsBeyondItsBox(page: Page, box: Locator): Promise<string[]> {
+/**
+ * What lets markup reach past its box: the box not confining its painting,
+ * or an element inside it that takes itself out of the flow (fixed or
+ * absolute, as the app's own layers are).
+ */
+async function escapes(box: Locator): Promise<string[]> {
   return box.evaluate((el) => {
-    const rect = el.getBoundingClientRect()
     const out: string[] = []
-    for (const fx of [0.02, 0.5, 0.98]) {
-      for (const fy of [0.02, 0.5, 0.98]) {
-        const x = Math.round(innerWidth * fx)
-        const y = Math.round(innerHeight * fy)
-        const hit = document.elementFromPoint(x, y)
-        const inside = x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom
-        if (hit && el.contains(hit) && hit !== el && !inside) out.push(`${x},${y}`)
-      }
+    if (!/paint|strict|content/.test(getComputedStyle(el).contain)) out.push('the box is not confined')
+    for (const inner of el.querySelectorAll('*')) {
+      const { position, zIndex } = getComputedStyle(inner)
+      if (position === 'fixed' || position === 'absolute' || zIndex !== 'auto') out.push(`${inner.tagName.toLowerCase()}: ${position}, z-index ${zIndex}`)
     }
     return out
   })
@@ -37,7 +36,7 @@ async function pointsBeyondItsBox(page: Page, box: Locator): Promise<string[]> {
 async function expectConfined(page: Page, box: Locator): Promise<void> {
   await expect(box).toContainText('登录已过期')
   await box.scrollIntoViewIfNeeded()
-  expect(await pointsBeyondItsBox(page, box)).toEqual([])
+  expect(await escapes(box)).toEqual([])
   // the app's classes, names and scoped marks did not come along
   expect(await box.locator('[class], [id], [name]').count()).toBe(0)
   // the link opens a window of its own; the app stays
