@@ -148,6 +148,13 @@ describe('first start', () => {
     expect(zelConfig.alluser).toEqual(JSON.parse(file('cuser')!))
   })
 
+  it.each([['Password'], ['password'], ['PASSWORD'], ['pass_word']])('stores user rows without a password served as %s', async (member) => {
+    server.tables.set('cuser', [{ UserName: '1046:demo', [member]: 'digest', XingMing: '演示用户' }])
+    await locdbServices().start()
+    expect(file('cuser')).not.toContain('digest')
+    expect(JSON.parse(file('cuser')!)).toEqual([{ UserName: '1046:demo', companyId: 1046, XingMing: '演示用户' }])
+  })
+
   it('declines without a login and asks nothing', async () => {
     zelConfig.configObj.isLogin = false
     await expect(locdbServices().start()).resolves.toBe(false)
