@@ -6,9 +6,9 @@ import { ShipmentListPage } from './pages/ShipmentListPage'
 
 const LIST = `/list/${SHIPPING.categoryId}/page_${SHIPPING.listPage}`
 
-/** What the stand-in answers a booking with, asked as the list asks it. */
+/** What the stand-in answers a booking with, asked as the list of a signed-in 1094 session asks it. */
 function cannedShipment(input: string): Record<string, unknown> {
-  return JSON.parse(String(custom({ body: { input, companyId: 1094, pageId: 10001 } } as unknown as ApiContext)))
+  return JSON.parse(String(custom({ body: { input, companyId: 1094, pageId: 10001 }, identity: { companyId: 1094 } } as unknown as ApiContext)))
 }
 
 test.describe('company 1094', () => {
@@ -99,6 +99,23 @@ test.describe('company 1094', () => {
     await page.locator('#saomadiv').getByRole('button', { name: '提交' }).click()
     await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
     expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 0, lsc: expect.arrayContaining([expect.objectContaining({ patternId: 15905, val1: '0003,12', operation: '5' })]) })
+  })
+
+  test('a status change sends the ticked rows with the field of the status-edit page, then reloads the page', async ({ page, traffic }) => {
+    const list = new ShipmentListPage(page)
+    await page.goto(`./#${LIST}`)
+    await expect(list.rows).toHaveCount(15)
+    await list.tick(12).check()
+    await list.tick(20).check()
+    traffic.fresh()
+    const sent = page.waitForRequest((r) => r.url().endsWith('/list/updatestatus'))
+    await list.menu('状态编辑', '已发货')
+    expect((await sent).postDataJSON()).toEqual({
+      ids: '20,12', cateId: SHIPPING.categoryId, listPageId: SHIPPING.listPage, pageId: SHIPPING.state.page,
+      patternId: SHIPPING.state.field, statusId: SHIPPING.state.shipped,
+    })
+    await expect.poll(() => traffic.paths()).toEqual(['list/updatestatus', 'list/ajxlist'])
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1, isize: 15 })
   })
 
   test('a booking the server refuses shows its message as text, writes nothing and clears the busy image', async ({ page, shell, traffic }) => {
