@@ -36,11 +36,11 @@ function paced(count: number) {
 
 describe('rows put into the page in steps', () => {
   it.each([
-    // rows, frames until all are in (the last one finds nothing left): 60 at once, then 120, 240, 480 and steps of at most 500
+    // rows, frames until all are in (the last one finds nothing left): 60 at once, then 120 and steps of at most 200
     [10, 1],
     [FIRST_ROWS, 1],
-    [2000, 7],
-    [10_000, 23],
+    [2000, 12],
+    [10_000, 52],
   ])('%i rows: the first render holds the first rows, every row is in after %i frames', async (count, frames) => {
     const p = paced(count)
     await nextTick()

@@ -14,7 +14,7 @@ import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
 /** Rows put in the page at once when a grid loads: more than a phone's window holds. */
 export const FIRST_ROWS = 60
 /** The largest step, so that no frame renders more rows than this. */
-export const MAX_STEP = 500
+export const MAX_STEP = 200
 
 /** After the next frame has been drawn (a task posted from its animation callback). */
 export function afterFrame(run: () => void): void {
