@@ -45,11 +45,11 @@ export const rest = {
   complexUpdate(request: SaveRequest): Promise<boolean> {
     return remoteAction('e/complexupdate', request)
   },
-  bulkCreate(request: { jsonStr: string; pageId: number | string }): Promise<boolean> {
-    return remoteAction('e/bulkcreate', request)
+  bulkCreate(request: { jsonStr: string; pageId: number | string }, options?: RequestOptions): Promise<boolean> {
+    return remoteAction('e/bulkcreate', request, options)
   },
-  import<T = unknown>(request: { cateId: number | string; pageId: number | string; aid: number | string }): Promise<T> {
-    return remoteData<T>('bulkcreate/node', request)
+  import<T = unknown>(request: { cateId: number | string; pageId: number | string; aid: number | string }, options?: RequestOptions): Promise<T> {
+    return remoteData<T>('bulkcreate/node', request, options)
   },
   /** The raw reply text: a text holding a digit means the value is taken. */
   uniqueCheck(request: { val: string; name: string; itemId: number | string }): Promise<string> {

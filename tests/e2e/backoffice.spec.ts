@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { DEMO, seed } from './support/seed'
+import { CATEGORY, PAGE } from '../../server/tenant/sample'
 
 const ADMIN = { userName: 'admin', password: 'admin123' }
 const firstCategory = seed.tables.category[0]
@@ -34,7 +35,8 @@ test.describe('the back office', () => {
     await expect(backOffice.center).toBeVisible()
     await backOffice.open('/admin/pattern/1901')
     await expect(backOffice.center).toBeVisible()
-    expect(await backOffice.address()).toBe('/center')
+    // the center was shown already: the address goes back to it once the guard has refused
+    await expect.poll(() => backOffice.address()).toBe('/center')
     expect(traffic.calls.filter((c) => c.path.startsWith('admin/'))).toEqual([])
   })
 
@@ -67,5 +69,62 @@ test.describe('the back office', () => {
     await loginPage.logIn(ADMIN.userName, ADMIN.password)
     await expect(backOffice.category(firstCategory.categoryName)).toBeVisible()
     expect(traffic.cacheKeys()).toContain('cacheTime')
+  })
+})
+
+test.describe('a reload of the back office', () => {
+  const older = `/mobile_list/${CATEGORY.order}/page/${PAGE.order.list}/`
+  const report = `/report/${CATEGORY.order}/page/${PAGE.order.report}`
+  const grid = `/admin/pattern/${CATEGORY.order}`
+
+  test('keeps the signed-in user on the screen it shows, without signing in again', async ({ backOffice, loginPage, traffic, page }) => {
+    await backOffice.open()
+    await loginPage.logIn(ADMIN.userName, ADMIN.password)
+    await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
+    const user = await backOffice.user.textContent()
+    for (const [address, screen] of [[older, 'mobile-list'], [report, 'report-screen'], [grid, 'admin-screen']] as const) {
+      await backOffice.open(address)
+      await expect(page.locator(`[data-test="${screen}"]`)).toBeVisible()
+      traffic.fresh()
+      await page.reload()
+      await expect(page.locator(`[data-test="${screen}"]`)).toBeVisible()
+      expect(await backOffice.address()).toBe(address)
+      await expect(backOffice.user).toHaveText(user ?? '')
+      expect(traffic.paths().filter((p) => p.startsWith('account/'))).toEqual([])
+      // the metadata came before the screen asked for its records
+      expect(traffic.paths()[0]).toBe('cache/list')
+    }
+    await expect(page.locator('[data-test="admin-screen"]')).toHaveAttribute('data-state', 'ready')
+
+    // signed out, a reload asks for a sign-in again
+    await backOffice.logout.click()
+    await expect(loginPage.userName).toBeVisible()
+    await backOffice.open(report)
+    await page.reload()
+    await expect(loginPage.userName).toBeVisible()
+    expect(await backOffice.address()).toBe('/login')
+  })
+
+  test('of a screen while signed out comes back to that screen after the sign-in; an administrator\'s still needs one', async ({ backOffice, loginPage, page, traffic }) => {
+    await backOffice.open(older)
+    await expect(loginPage.userName).toBeVisible()
+    expect(await backOffice.address()).toBe('/login')
+    traffic.fresh()
+    await loginPage.logIn(ADMIN.userName, ADMIN.password)
+    await expect(page.locator('[data-test="mobile-list"]')).toBeVisible()
+    expect(await backOffice.address()).toBe(older)
+    await expect.poll(() => traffic.paths().filter((p) => p === 'list/ajxlist').length).toBe(1)
+    expect(traffic.paths().indexOf('cache/list')).toBeLessThan(traffic.paths().indexOf('list/ajxlist'))
+
+    await backOffice.logout.click()
+    await expect(loginPage.userName).toBeVisible()
+    await backOffice.open(grid)
+    await page.reload()
+    await expect(loginPage.userName).toBeVisible()
+    traffic.fresh()
+    await loginPage.logIn(DEMO.userName, DEMO.password)
+    await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
+    expect(await backOffice.address()).toBe('/center')
+    expect(traffic.calls.filter((c) => c.path.startsWith('admin/'))).toEqual([])
   })
 })
