@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
@@ -6,6 +6,9 @@ import { createAppRouter, currentQuery, go, paramsOf, registered, useAppRouter }
 import { StickyView, useStateParams, forgetKeptScreens } from '@/router/StickyView'
 
 let router: Router
+
+// The list screen's modules are many: transformed once here, so that no case spends its time limit on them.
+beforeAll(() => import('@/screens/list/ListScreen.vue').then(() => undefined), 60_000)
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
