@@ -97,12 +97,19 @@ test.describe('a reload of the back office', () => {
     await loginPage.logIn(ADMIN.userName, ADMIN.password)
     await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
     const user = await backOffice.user.textContent()
-    for (const [address, screen] of [[older, 'mobile-list'], [report, 'report-screen'], [grid, 'admin-screen']] as const) {
+    // each screen with what it shows once loaded
+    const screens = [
+      [older, 'mobile-list', '[data-test="mobile-list-table"] tbody tr'],
+      [report, 'report-screen', '#_sys_count'],
+      [grid, 'admin-screen', '[data-test="admin-screen"][data-state="ready"]'],
+    ] as const
+    for (const [address, screen, loaded] of screens) {
       await backOffice.open(address)
-      await expect(page.locator(`[data-test="${screen}"]`)).toBeVisible()
+      await expect(page.locator(loaded).first()).toBeVisible()
       traffic.fresh()
       await page.reload()
       await expect(page.locator(`[data-test="${screen}"]`)).toBeVisible()
+      await expect(page.locator(loaded).first()).toBeVisible()
       expect(await backOffice.address()).toBe(address)
       await expect(backOffice.user).toHaveText(user ?? '')
       expect(traffic.paths().filter((p) => p.startsWith('account/'))).toEqual([])
