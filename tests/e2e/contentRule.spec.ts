@@ -10,8 +10,9 @@ test.describe('the page\'s content rule', () => {
     expect(header).toBeTruthy()
     expect(meta).toBe(header)
 
-    const refused = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const seen: string[] = []
+      ;(window as unknown as { refusals: string[] }).refusals = seen
       document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective))
       const elsewhere = 'http://127.0.0.2:9/'
       await fetch(elsewhere + 'data').catch(() => undefined)
@@ -27,9 +28,11 @@ test.describe('the page\'s content rule', () => {
       form.action = location.pathname
       document.body.append(form)
       form.submit()
-      await new Promise((resolve) => setTimeout(resolve, 300))
-      return { seen: [...new Set(seen)].sort(), handlerRan: 'handlerRan' in window }
     })
-    expect(refused).toEqual({ seen: ['connect-src', 'form-action', 'img-src', 'script-src-attr'], handlerRan: false })
+    // each refusal is reported when it happens: wait for the reports, not for a time
+    await expect.poll(() => page.evaluate(() => [...new Set((window as unknown as { refusals: string[] }).refusals)].sort()))
+      .toEqual(['connect-src', 'form-action', 'img-src', 'script-src-attr'])
+    // the handler would have run in the click itself
+    expect(await page.evaluate(() => 'handlerRan' in window)).toBe(false)
   })
 })
