@@ -82,12 +82,13 @@ test.describe('the personal list of a signed-in user', () => {
     expect(bodies(traffic).every((b) => JSON.stringify(b.lsc) === JSON.stringify([OWNER]))).toBe(true)
 
     expect(MY_CUSTOMERS.length).toBeLessThan(15)
+    traffic.fresh()
     await my.barJoined.click()
     await expect(my.rows).toHaveCount(MY_CUSTOMERS.length)
-    traffic.fresh()
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await traffic.settle()
-    expect(bodies(traffic)).toEqual([])
+    // the joined list's short first page, asked for once: not paged on when it came, nor at the end of the rows
+    expect(bodies(traffic).map((b) => (b as unknown as { iindex: number }).iindex)).toEqual([0])
   })
 
   test('"修改" under a row opens the category\'s first edit page for the row\'s record', async ({ shell }) => {
