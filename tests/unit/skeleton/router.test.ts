@@ -4,11 +4,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, currentQuery, go, paramsOf, registered, useAppRouter } from '@/router'
 import { StickyView, useStateParams, forgetKeptScreens } from '@/router/StickyView'
+import { loadScreens, SCREEN_LOAD_TIMEOUT } from '../support/screens'
 
 let router: Router
 
-// The list screen's modules are many: transformed once here, so that no case spends its time limit on them.
-beforeAll(() => import('@/screens/list/ListScreen.vue').then(() => undefined), 60_000)
+// Every screen this file enters, compiled before the first test, not within it.
+beforeAll(() => loadScreens('center', 'list.master.rank', 'list.master.create', 'mylist.master2', 'profile.password'), SCREEN_LOAD_TIMEOUT)
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
