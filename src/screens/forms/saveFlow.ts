@@ -63,8 +63,8 @@ export async function saveCreate(model: FormModel, ctx: CreateContext, deps: Sav
     handBack(deps.host, ctx.joinId, await readRow(ctx.joinCategory.ID, ctx.joinId))
     systemAlert('已保存1！')
   } else {
+    // a new child or record of its own changes no row the list shows: the list stays as it is
     systemAlert('已保存2！')
-    deps.host?.reloadKeep()
   }
   const target = returnTarget(ctx, ctx.lscParam)
   await deps.go(target.name, target.params)
