@@ -48,6 +48,8 @@ test.describe('the create form', () => {
     traffic.fresh()
     await form.submit.click()
     await expect.poll(() => systemAlerts.at(-1)).toBe('必填项未填!公司名称')
+    // the save's required check marks the input as failed
+    await expect(form.input(`__c${A.company}`)).toHaveClass(/(^|\s)fieldInvalid(\s|$)/)
     await form.fill(`__c${A.company}`, '  远山科技有限公司 ')
     await form.fill(`__c${A.contact}`, '周')
     await form.fill(`__c${A.mobile}`, '12345')

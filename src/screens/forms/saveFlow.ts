@@ -37,7 +37,7 @@ export type SaveOutcome = 'checks' | 'refused' | 'saved' | 'dropped'
 async function checksPass(model: FormModel, root: Element | null | undefined): Promise<boolean> {
   syncFromPage(model, root)
   refreshArea(model)
-  const checked = await checkForm({ area: model.area }, { indexId: model.indexId, caption: checkCaptions(model) })
+  const checked = await checkForm({ area: model.area }, { indexId: model.indexId, caption: checkCaptions(model), requiredMark: 'invalid' })
   if (!checked.ok && checked.message) systemAlert(checked.message)
   return checked.ok
 }
