@@ -81,6 +81,8 @@ test.describe('create dialogs over a list', () => {
         { _Key: `__c${F.product.name}`, _Value: '测试配件' },
         { _Key: `__c${F.product.code}`, _Value: expect.stringMatching(/^NEW\d{4}$/) },
         { _Key: `__c${F.product.price}`, _Value: '12.5' },
+        // the rich-text editor goes with every save
+        { _Key: `__c${F.product.description}`, _Value: '' },
         { _Key: `__c${F.product.parent}`, _Value: '2' },
       ],
       relatedSTR: '[]',
@@ -107,6 +109,7 @@ test.describe('create dialogs over a list', () => {
     const body = traffic.of('e/createupdate')[0].body as { jsonStr: string; pageId: number; itemId: number }
     expect(pairs(body.jsonStr)).toEqual([
       { _Key: `__c${F.ticket.title}`, _Value: prefilled },
+      { _Key: `__c${F.ticket.description}`, _Value: '' },
       { _Key: `__c${F.ticket.customer}`, _Value: '38' },
     ])
     expect([body.pageId, body.itemId]).toEqual([PAGE.ticket.createForCustomer, 0])
@@ -131,6 +134,79 @@ test.describe('create dialogs over a list', () => {
     await expect(create.dialog).toBeVisible()
     await expect(create.input(`__c${F.product.name}`)).toHaveValue('被拒绝的产品')
     expect(traffic.of('list/ajxlist')).toEqual([])
+  })
+})
+
+test.describe('what a create dialog sends of its inputs', () => {
+  test('sub-record: a picture as the text of its input, a date as typed, a touched multi-select joined, rich text untouched', async ({ create, traffic, page }) => {
+    const p = F.product
+    await create.openList(CATEGORY.product, PAGE.product.list)
+    await create.tick(2).check()
+    await create.button('创建子项').click()
+    await expect(create.input(`__c${p.code}`)).toHaveValue(/^NEW\d{4}$/)
+    // no widget for the record number or the parent field: the parent pair links the record
+    await expect(create.input(`__c${p.parent}`)).toHaveCount(0)
+    await create.input(`__c${p.name}`).fill('带图配件')
+    await page.route('**/api/file/jcreate', (route) => route.fulfill({ json: { ID: 4711, FilePath: '/up/a.png', Filename: 'a.png', Ext: '.png' } }), { times: 1 })
+    await create.dialog.locator(`[data-test="dialog-upload-${p.picture}"]`).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('png') })
+    await expect(create.input(`__c${p.picture}`)).toHaveValue('4711')
+    await create.input(`__c${p.launched}`).fill('2024-05-07')
+    const seasons = create.dialog.locator(`[data-field="${p.seasons}"]`)
+    await seasons.locator('.multi-select__toggle').click()
+    await seasons.locator('.multi-select__option', { hasText: '夏季' }).click()
+    await seasons.locator('.multi-select__option', { hasText: '冬季' }).click()
+    traffic.fresh()
+    await create.submit.click()
+    await expect(create.dialog).toHaveCount(0)
+    const body = traffic.of('e/createupdate')[0].body as { jsonStr: string }
+    expect(pairs(body.jsonStr)).toEqual([
+      { _Key: `__c${p.name}`, _Value: '带图配件' },
+      { _Key: `__c${p.code}`, _Value: expect.stringMatching(/^NEW\d{4}$/) },
+      { _Key: `__c${p.picture}`, _Value: '4711' },
+      { _Key: `__c${p.launched}`, _Value: '2024-05-07' },
+      { _Key: `__c${p.description}`, _Value: '' },
+      { _Key: `__c${p.seasons}`, _Value: expect.stringMatching(/^\d+,\d+$/) },
+      { _Key: `__c${p.parent}`, _Value: '2' },
+    ])
+  })
+
+  test('joined record: a picked record of another category sends its index as "__j"; an empty required field is named, not marked', async ({ create, traffic, page }) => {
+    const o = F.order
+    await create.openList(CATEGORY.customer, PAGE.customer.list)
+    await create.tick(38).check()
+    await create.button('关联:新建订单').click()
+    await expect(create.title).toHaveText(' 客户:38   - 关联项 - 新建订单')
+    traffic.fresh()
+    await create.submit.click()
+    await expect(create.message).toHaveText('必填项未填!订单标题')
+    await expect(create.input(`__c${o.title}`)).not.toHaveClass(/fieldInvalid/)
+    await page.locator('.message-dialog').getByRole('button', { name: '确定' }).click()
+    expect(traffic.of('e/createupdate')).toEqual([])
+
+    await create.input(`__c${o.title}`).fill('关联订单')
+    await create.dialog.locator(`[data-field="${F.customer.name}"] [data-test="dialog-pick"]`).click()
+    const picked = page.locator('.record-picker__row').nth(1)
+    await expect(picked).toBeVisible()
+    const pickedText = (await picked.locator('.record-picker__cell').first().textContent())?.trim() ?? ''
+    const search = traffic.of('list/ajxlist').at(-1)?.body as { lsc: unknown[] }
+    const reply = await page.request.post('./api/list/ajxlist', { data: search })
+    const index = String(((await reply.json()) as { data: Record<string, unknown>[] }).data[1][`__c${F.customer.index}`])
+    await picked.locator('.record-picker__cell').first().click()
+    await expect(page.locator('.record-picker')).toHaveCount(0)
+    await expect(create.input(`view__j${F.customer.name}`)).toHaveValue(pickedText)
+    await create.input(`__c${o.deliverBy}`).fill('2024-12-31')
+    traffic.fresh()
+    await create.submit.click()
+    await expect(create.dialog).toHaveCount(0)
+    const body = traffic.of('e/createupdate')[0].body as { jsonStr: string; pageId: number }
+    expect(pairs(body.jsonStr)).toEqual([
+      { _Key: `__c${o.title}`, _Value: '关联订单' },
+      { _Key: `__j${F.customer.name}`, _Value: index },
+      { _Key: `__c${o.deliverBy}`, _Value: '2024-12-31' },
+      { _Key: `__c${o.note}`, _Value: '' },
+      { _Key: `__c${o.customer}`, _Value: '38' },
+    ])
+    expect(body.pageId).toBe(PAGE.order.create)
   })
 })
 
