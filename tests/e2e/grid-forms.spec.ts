@@ -112,10 +112,20 @@ test.describe('the grid forms of the back office', () => {
     await form.closeMessages()
     await form.input(`__c${F.order.title}`).fill('组合订单一')
     // the customer, a field of another category, through its picker
-    await form.master.locator(`[data-field="${F.customer.name}"] .form-pick`).click()
+    await form.master.locator(`[data-field="${F.customer.name}"] [data-test="dialog-pick"]`).click()
     const picker = new PickerPage(page)
     await picker.row(firstCustomer).locator('.record-picker__cell').click()
     await expect(picker.recordPicker).toHaveCount(0)
+    await expect(form.input(`view__j${F.customer.name}`)).toHaveValue(firstCustomer)
+    // a required text input is marked "R"
+    await expect(form.master.locator(`[data-field="${F.order.title}"]`)).toContainText('R')
+    // the followers (users, type 19) have their multi-select; a selection goes out untouched by the form handlers
+    const followers = form.master.locator(`[data-field="${F.order.followers}"]`)
+    await followers.locator('.multi-select__toggle').click()
+    const follower = followers.locator('.multi-select__option').first()
+    const followerId = String(await follower.getAttribute('data-value'))
+    await follower.click()
+    await followers.locator('.multi-select__toggle').click()
 
     // the search finds products; the same-name pair copies the product's price into the line
     const search = form.search(LINES)
@@ -143,7 +153,14 @@ test.describe('the grid forms of the back office', () => {
     await expect.poll(() => systemAlerts).toEqual(['保存失败'])
     const l = F.orderLine
     const body = {
-      jsonStr: JSON.stringify([{ _Key: `__c${F.order.title}`, _Value: '组合订单一' }, { _Key: `__c${F.order.customer}`, _Value: '1' }]),
+      jsonStr: JSON.stringify([
+        { _Key: `__c${F.order.title}`, _Value: '组合订单一' },
+        // the picked customer's index under the field's key input
+        { _Key: `__j${F.customer.name}`, _Value: '1' },
+        // the rich-text editor, never touched
+        { _Key: `__c${F.order.note}`, _Value: '' },
+        { _Key: `__c${F.order.followers}`, _Value: followerId },
+      ]),
       relatedSTR: JSON.stringify([
         { key: LINES, value: [
           { _Key: `__j${F.product.name}`, _Value: String(sensor[`__c${F.product.index}`]) }, { _Key: `__c${l.quantity}`, _Value: '' },
