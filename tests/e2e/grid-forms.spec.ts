@@ -74,6 +74,40 @@ test.describe('the grid forms of the back office', () => {
     expect(await backOffice.address()).toBe(`/bulkcreate/${CATEGORY.customer}/page/${CUSTOMER_IMPORT}/`)
   })
 
+  test('bulk create: cells a page script marks required or unique are checked, named and not marked; one message, the last', async ({ backOffice, traffic, page }) => {
+    await backOffice.open(`/bulkcreate/${CATEGORY.customer}/page/${CUSTOMER_IMPORT}/`)
+    const grid = new GridFormPage(page, 'bulk-create')
+    // the add control: the button "添加" with the page's name beside it
+    await expect(grid.screen.locator(`[id="sublist_${CUSTOMER_IMPORT}"] .child-table__bar`)).toHaveText('添加导入客户')
+    await grid.addRow(CUSTOMER_IMPORT)
+    await grid.addRow(CUSTOMER_IMPORT)
+    const existing = seed.records.get(CATEGORY.customer)![0]
+    await grid.cell(CUSTOMER_IMPORT, 1, `__c${c.name}`).fill(String(existing[`__c${c.name}`]))
+    // as a page script marks them
+    await grid.cell(CUSTOMER_IMPORT, 0, `__c${c.name}`).evaluate((el) => el.setAttribute('req', 'true'))
+    await grid.cell(CUSTOMER_IMPORT, 1, `__c${c.name}`).evaluate((el) => el.setAttribute('unq', 'true'))
+    traffic.fresh()
+    await grid.submit.click()
+    const taken = await (await page.request.post('./api/ajax/checkunique', { data: { val: String(existing[`__c${c.name}`]), name: `__c${c.name}`, itemId: 0 } })).text()
+    expect(taken).toMatch(/\d/)
+    // the taken value speaks last
+    await expect(grid.messages).toHaveText([`已存在,${taken}`])
+    expect(traffic.of('ajax/checkunique').map((call) => call.body)).toEqual([{ val: String(existing[`__c${c.name}`]), name: `__c${c.name}`, itemId: 0 }])
+    expect(traffic.of('e/bulkcreate')).toEqual([])
+    await expect(grid.cell(CUSTOMER_IMPORT, 0, `__c${c.name}`)).not.toHaveClass(/fieldInvalid/)
+    await expect(grid.cell(CUSTOMER_IMPORT, 1, `__c${c.name}`)).not.toHaveClass(/fieldInvalid/)
+    await grid.closeMessages()
+
+    await grid.cell(CUSTOMER_IMPORT, 1, `__c${c.name}`).fill('从未有过的客户')
+    await grid.submit.click()
+    await expect(grid.messages).toHaveText(['必填项未填!客户名称'])
+    expect(traffic.of('e/bulkcreate')).toEqual([])
+    await grid.closeMessages()
+    await grid.cell(CUSTOMER_IMPORT, 0, `__c${c.name}`).fill('补上的名称')
+    await grid.submit.click()
+    await expect.poll(() => traffic.of('e/bulkcreate').length).toBe(1)
+  })
+
   test('a pasted HTML table appends its rows by column name, as text only', async ({ backOffice, page, consoleLog }) => {
     await backOffice.open(`/bulkcreate/${CATEGORY.customer}/page/${CUSTOMER_IMPORT}/`)
     const grid = new GridFormPage(page, 'bulk-create')

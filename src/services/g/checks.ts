@@ -47,7 +47,7 @@ export function isTakenReply(reply: string): boolean {
  * empty text when the value is free, null when no answer came (the failure
  * has already been reported by the transport).
  */
-async function askUnique(request: UniqueRequest): Promise<string | null> {
+export async function askUnique(request: UniqueRequest): Promise<string | null> {
   try {
     const reply = String((await rest.uniqueCheck(request)) ?? '')
     return isTakenReply(reply) ? reply : ''
