@@ -4,7 +4,7 @@ import type { Pattern, Status } from '@/types/metadata'
 import { setInput } from '@/services/g/formArea'
 import { optionChange } from '@/services/g/sources'
 import {
-  buildDialogForm, collectTouched, dialogWidgetOf, EVERY_SELECTION, TOUCHED_SELECTION, takePageWrites, type CollectRules, type DialogLayout,
+  buildDialogForm, collectTouched, dialogWidgetOf, EVERY_SELECTION, TOUCHED_SELECTION, takePageWrites, writePick, type CollectRules, type DialogLayout,
 } from './dialogForm'
 
 const CAT = 9
@@ -109,6 +109,18 @@ describe('the collector of the dialog forms', () => {
     const form = buildDialogForm([seasons, users], CAT, 'compoundCreate')
     expect(form.area.get('__c3')).toMatchObject({ tag: undefined, multi: [] })
     expect(buildDialogForm([users], CAT, 'createDialog').area.get('__c4')).toMatchObject({ tag: 'edit', multi: [] })
+  })
+
+  it('a pick writes the index into the key inputs the form has, and the join\'s key field when asked', () => {
+    const key = f(13, 3)
+    const form = buildDialogForm([customer, key, title], CAT, 'createDialog')
+    writePick(form, customer.ID, '华南精密', '12', key.ID)
+    expect(form.area.get('view__j6')?.value).toBe('华南精密')
+    expect(form.area.has('__c6')).toBe(false)
+    expect(collectTouched(form, TOUCHED_SELECTION)).toEqual([{ _Key: '__j6', _Value: '12' }, { _Key: '__c13', _Value: '12' }])
+    const without = buildDialogForm([customer], CAT, 'compoundEdit', { record: {} })
+    writePick(without, customer.ID, 'x', '3', 99)
+    expect([...without.area.keys()]).toEqual(['view__j6', '__j6'])
   })
 
   it('takes what a page script wrote into an input it marked touched', () => {

@@ -225,6 +225,22 @@ export function lineCaption(form: Pick<DialogForm, 'lines'>, name: string, suffi
 }
 
 /**
+ * A picked record into the form: its shown text into "view__j" + ID, its
+ * index into the field's key inputs ("__j" + ID, "__c" + ID) and, given
+ * `joinKeyId`, into "__c" + that field, each marked touched; only inputs
+ * the form has are written.
+ */
+export function writePick(form: Pick<DialogForm, 'area'>, fieldId: number | string, text: string, index: string, joinKeyId?: number | string): void {
+  const into = (name: string): void => {
+    if (form.area.has(name)) setInput(form.area, name, { value: index, v: TOUCHED })
+  }
+  if (form.area.has(viewName(fieldId))) setInput(form.area, viewName(fieldId), { value: text })
+  into(pickName(fieldId))
+  into(fieldName(fieldId))
+  if (joinKeyId !== undefined) into(fieldName(joinKeyId))
+}
+
+/**
  * Takes into the form what a page script wrote into its rendered inputs:
  * an input the script marked touched (`v` "e") is touched in the form too,
  * with the text or tick it now shows.

@@ -10,8 +10,7 @@ import { shallowRef, type Ref } from 'vue'
 import type { Scope } from '@/app/scope'
 import { closeDialog, openDialogs, type DialogHandle } from '@/dialogs/dialogService'
 import { checkForm, checkValid as checkField, type FormCheckOptions, type FormCheckResult } from '@/services/g/checks'
-import { fieldName, pickName, TOUCHED, viewName } from '@/services/g/fields'
-import { setInput } from '@/services/g/formArea'
+import { fieldName } from '@/services/g/fields'
 import { useEditInit } from '@/services/g/handlers'
 import { joinFilterByAB } from '@/services/g/lookups'
 import { callHook, preConditionsFor } from '@/services/g/scripts'
@@ -23,7 +22,7 @@ import { cellText } from '@/screens/pickers/pickerModel'
 import { openRecordPicker } from '@/screens/pickers/pickerDialogs'
 import { ignoreDroppedFiles } from '../formScreen'
 import type { KeyValuePair } from '../payload'
-import { collectTouched, lineCaption, takePageWrites, type CollectRules, type DialogForm, type DialogLine } from './dialogForm'
+import { collectTouched, lineCaption, takePageWrites, writePick, type CollectRules, type DialogForm, type DialogLine } from './dialogForm'
 
 export interface DialogFormContext {
   /** the form's rendered body */
@@ -67,17 +66,8 @@ export function useDialogForm(ctx: DialogFormContext) {
     const f = form.value
     const element = picked
     if (f && element) {
-      const index = String(row.index ?? '')
-      const into = (name: string): void => {
-        if (f.area.has(name)) setInput(f.area, name, { value: index, v: TOUCHED })
-      }
-      if (f.area.has(viewName(element.ID))) setInput(f.area, viewName(element.ID), { value: cellText(row, field) })
-      into(pickName(element.ID))
-      into(fieldName(element.ID))
-      if (ctx.joinKey) {
-        const join = joinFilterByAB(f.categoryId, element.categoryId)[0]
-        if (join) into(fieldName(join.baseId))
-      }
+      const join = ctx.joinKey ? joinFilterByAB(f.categoryId, element.categoryId)[0] : undefined
+      writePick(f, element.ID, cellText(row, field), String(row.index ?? ''), join?.baseId)
       callHook('udf_rowSelect', element, row)
       takePageWrites(f, ctx.root.value)
     }
