@@ -123,6 +123,8 @@ test.describe('create dialogs over a list', () => {
     traffic.fresh()
     await create.submit.click()
     await expect(create.message).toHaveText('必填项未填!产品名称')
+    // the sub-record create marks the empty required input as failed
+    await expect(create.input(`__c${F.product.name}`)).toHaveClass(/(^|\s)fieldInvalid(\s|$)/)
     expect(traffic.of('e/createupdate')).toEqual([])
     await page.locator('.message-dialog').getByRole('button', { name: '确定' }).click()
 
