@@ -1,6 +1,7 @@
 import { TOUCHED } from '@/services/g/fields'
 import { setInput, type FormArea } from '@/services/g/formArea'
 import type { RecordRow } from '@/services/g/types'
+import { safeUrl } from '@/util/address'
 
 /** The nine picture fields of the product edit, in the two entries they are shown in. */
 export const PICTURE_ENTRIES: readonly (readonly { caption: string; field: number }[])[] = [
@@ -61,7 +62,8 @@ export function galleryOf(records: unknown): GalleryImage[] {
       const id = idOf(a)
       if (id === '' || seen.has(id)) continue
       seen.add(id)
-      out.push({ ID: id, FilePath: typeof a.FilePath === 'string' ? a.FilePath : '' })
+      // shown as a picture, so only an http(s) or relative address is kept
+      out.push({ ID: id, FilePath: typeof a.FilePath === 'string' ? safeUrl(a.FilePath) : '' })
     }
   }
   return out
