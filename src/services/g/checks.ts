@@ -47,7 +47,7 @@ export function isTakenReply(reply: string): boolean {
  * empty text when the value is free, null when no answer came (the failure
  * has already been reported by the transport).
  */
-async function askUnique(request: UniqueRequest): Promise<string | null> {
+export async function askUnique(request: UniqueRequest): Promise<string | null> {
   try {
     const reply = String((await rest.uniqueCheck(request)) ?? '')
     return isTakenReply(reply) ? reply : ''
@@ -159,6 +159,12 @@ export interface FormCheckOptions {
   caption?: (name: string, input: AreaInput) => string
   /** which inputs take part; all by default */
   include?: (name: string, input: AreaInput) => boolean
+  /**
+   * How an empty required input is marked: as failed ("fieldInvalid", the
+   * record forms' save), as missing ("fieldInvalid3", the blur check's mark;
+   * the default) or not at all (forms that only name it in their message)
+   */
+  requiredMark?: 'invalid' | 'missing' | 'none'
 }
 
 function fieldCaption(name: string): string {
@@ -206,7 +212,8 @@ export async function checkForm(target: AreaTarget, options: FormCheckOptions): 
 
   for (const [name, input] of entries) {
     if (input.req !== true || valueOf(input) !== '') continue
-    markInput(binding, name, { missing: true })
+    const mark = options.requiredMark ?? 'missing'
+    if (mark !== 'none') markInput(binding, name, mark === 'invalid' ? { invalid: true } : { missing: true })
     fail(name, input, 'required', CHECK_MESSAGES.required + caption(name, input))
     break
   }
