@@ -24,7 +24,7 @@ export const SIZES = {
 } as const
 
 export const ORDERS = {
-  companyId: 1079, categoryId: 1879, listPage: 7230, complexEdit: 7237,
+  companyId: 1079, categoryId: 1879, listPage: 7230, complexEdit: 7237, lineCategoryId: 1880, lines: 7238,
   user: { UserId: 'c1079000-0000-4000-8000-000000000001', XingMing: '订单员', name: 'demo', password: 'demo123' },
 } as const
 
@@ -91,18 +91,19 @@ function sizes(): TenantData {
   b.user({ ...s.user, isAdmin: true })
   const c = b.category(s.categoryId, '样品', { eName: 'sample' })
   const f = {
-    index: b.field(c, 15700, '编号', 16), name: b.field(c, 15701, '名称', 5, { required: true }),
+    index: b.field(c, 15700, '编号', 16), name: b.field(c, 15701, '名称', 5, { required: true, isUnique: true }),
     width: b.field(c, 15702, '宽(cm)', 4), height: b.field(c, 15703, '高(cm)', 4), picture: b.field(c, 15704, '图片', 11),
   }
   b.listPage(c, s.listPage, { UIname: '样品列表', search: [f.name], columns: [f.index, f.name, f.width, f.height] })
   b.navigate(c, s.listPage, '样品')
-  const measured = measuredFields(b, c)
+  const measured = [...measuredFields(b, c), f.picture]
   b.form(c, s.create, 15, '新建样品', [f.name, ...measured], { dif: 5 })
   b.form(c, s.edit, 2, '编辑样品', [f.name, ...measured], { dif: 5 })
   b.addRecords(c, [1, 2, 3].map((index) => ({
     [`__c${f.index}`]: index, [`__c${f.name}`]: `样品${index}`, [`__c${f.width}`]: 10 * index, [`__c${f.height}`]: 5 * index, [`__c${f.picture}`]: '',
-    // the second sample's chest was measured in inches
+    // the second sample's chest was measured in inches; the third has its colours chosen
     __c14888: index === 2 ? 4.92 : '',
+    __c14912: index === 3 ? '13971,13972' : '',
   })))
   b.customPages.push(s.create, s.edit, s.gallery)
   products(b, c, f.name)
@@ -112,15 +113,19 @@ function sizes(): TenantData {
 /**
  * The fields 1055's create form of page 6700 and its edit page 6701 read: twelve measurements
  * typed in inches, the size choice whose statuses are the presets, the day
- * a pick stamps, the copied code and the looked-up description.
+ * a pick stamps, the copied code and the looked-up description; beside them a
+ * colour multi-select, which the company's forms never mark touched.
  */
 function measuredFields(b: TenantBuilder, c: number): number[] {
   const measurements = [14888, 14889, 14890, 14891, 14886, 14884, 14880, 14881, 14883, 14882, 14885, 14887]
     .map((id, i) => b.field(c, id, `尺寸${i + 1}`, 4))
   const size = b.field(c, 14869, '尺码', 2)
   b.options(size, Array.from({ length: 15 }, (_, i) => ({ ID: 13953 + i, statusName: i === 0 ? '无' : `码${i}` })))
-  const others = [b.field(c, 14892, '日期', 6), b.field(c, 14911, '款号', 5), b.field(c, 14908, '说明', 7)]
-  return [size, ...measurements, ...others]
+  // the code's rule is stored encoded once: "^S%41", a literal "%41" after the S
+  const others = [b.field(c, 14892, '日期', 6), b.field(c, 14911, '款号', 5, { validator: encodeURIComponent('^S%41') }), b.field(c, 14908, '说明', 7)]
+  const colours = b.field(c, 14912, '颜色', 20)
+  b.options(colours, [{ ID: 13970, statusName: '红' }, { ID: 13971, statusName: '蓝' }, { ID: 13972, statusName: '白' }])
+  return [size, ...measurements, ...others, colours]
 }
 
 /**
@@ -154,6 +159,10 @@ function orders(): TenantData {
   b.listPage(c, s.listPage, { UIname: '订单列表', search: [f.title], columns: [f.index, f.title, f.quantity, f.total] })
   b.navigate(c, s.listPage, '订单')
   b.form(c, s.complexEdit, 100, '编辑订单', [f.title, f.quantity, f.sum, f.percent, f.total])
+  // the order's lines: each names a material by its key, which the company's edit pairs with its joined record
+  const lc = b.category(s.lineCategoryId, '订单行', { eName: 'orderline' })
+  const line = [b.field(lc, 15846, '编号', 16), b.field(lc, 15847, '物料编号', 5), b.field(lc, 15848, '数量', 4)]
+  b.form(lc, s.lines, 20, '订单行', line, { parentId: s.complexEdit })
   b.event(s.complexEdit, TEST_SCRIPT)
   b.addRecords(c, [{ [`__c${f.index}`]: 1, [`__c${f.title}`]: '样例订单', [`__c${f.quantity}`]: 0, [`__c${f.sum}`]: 0, [`__c${f.percent}`]: '', [`__c${f.total}`]: 0 }])
   b.customPages.push(s.complexEdit)
