@@ -46,14 +46,16 @@ function shipping(): TenantData {
     unitValue: b.field(c, 15910, '货值', 4), customer: b.field(c, 15918, '客户', 12), charge: b.field(c, 15944, '运费', 5),
     shipmentNo: b.field(c, 15945, '运单号', 5), trackingNo: b.field(c, 15946, '跟踪号', 5),
     address: [15948, 15949, 15950, 15951, 15952, 15953, 15954].map((id, i) => b.field(c, id, ['联系人', '地址', '城市', '邮编', '州', '国家', '电话'][i], 5)),
+    photo: b.field(c, 15962, '包裹照片', 11), papers: b.field(c, 15963, '单据', 10),
   }
+  const file = (id: number, name: string, full = false) => ({ ID: id, FilePath: `/nodeweb/upload/1094/${full ? '' : '100/'}${name}`, Filename: name })
   b.listPage(c, s.listPage, {
     UIname: '运单列表', pageProperty: '{"custom":true}',
     search: [f.index, f.receiver, f.shipmentNo], sort: [f.index],
-    columns: [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo, f.charge],
+    columns: [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo, f.charge, f.papers],
   })
   b.navigate(c, s.listPage, '运单')
-  b.form(c, s.viewPage, 8, '运单详情', [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo])
+  b.form(c, s.viewPage, 8, '运单详情', [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo, f.photo])
   b.form(c, s.editPage, 2, '运单结果', [f.charge, f.shipmentNo, f.trackingNo], { dif: 5 })
   const synced = new Set([17, 19])
   b.addRecords(c, Array.from({ length: 20 }, (_, i) => {
@@ -68,6 +70,9 @@ function shipping(): TenantData {
       [`__c${f.shipmentNo}`]: synced.has(index) ? `1ZSAMPLE${index}` : '',
       [`__c${f.trackingNo}`]: synced.has(index) ? `1ZTRACK${index}` : '',
       ...Object.fromEntries(f.address.map((id, k) => [`__c${id}`, ['Li Lei', '1 Harbour Road', 'Hong Kong', '999077', 'HK', 'HK', '85212345678'][k]])),
+      // the twelfth parcel was photographed and carries its papers: a scanned picture and an invoice
+      [`__c${f.photo}`]: index === 12 ? file(8012, 'parcel12.png') : '',
+      [`__c${f.papers}`]: index === 12 ? [file(8101, 'scan12.PNG'), file(8102, 'invoice12.pdf', true)] : '',
     }
   }))
 

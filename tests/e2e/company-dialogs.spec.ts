@@ -27,6 +27,10 @@ test.describe('company 1094', () => {
     await page.setViewportSize({ width: 390, height: 844 })
     await page.screenshot({ path: 'test-results/screens/view-7522.png' })
 
+    // the parcel's picture, full size, at most 400 pixels wide, in a list item tagged with its attachment
+    const picture = view.locator('[data-field="15962"] li[tag="8012"] a[target="_blank"] img')
+    await expect(picture).toHaveAttribute('src', '/nodeweb/upload/1094/parcel12.png')
+    await expect(picture).toHaveAttribute('style', /max-width: min\(400px, 100%\)/)
     traffic.fresh()
     const opened = context.waitForEvent('page')
     await view.locator('[data-test="record-view-print"]').click()

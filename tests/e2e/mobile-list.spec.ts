@@ -69,6 +69,7 @@ test.describe('the older paged list', () => {
     await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
     await page.waitForTimeout(300)
     expect(traffic.of('list/ajxlist')).toHaveLength(1)
-    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 0, lsc: [] })
+    // the screen is built again as on entry: its first load's page index
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1, isize: 15, lsc: [] })
   })
 })
