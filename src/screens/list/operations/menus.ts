@@ -58,10 +58,11 @@ export interface ListMenus {
 }
 
 /**
- * How the status-edit entries are chosen: the record list offers the pages of
+ * How the menus are chosen: the record list offers the status-edit pages of
  * variant 5 and finds a user field's role through the field's status group;
  * the other lists offer every status-edit page and find the role through the
- * first status row of the field in the list's category.
+ * first status row of the field in the list's category. The workflow and
+ * create entries differ likewise (`workflowMenu`, `createpages`).
  */
 export type StatusEditRule = 'list' | 'shared'
 
@@ -107,8 +108,12 @@ export function statusEditEntries(categoryId: unknown, rule: StatusEditRule): St
   return entries
 }
 
-/** The workflow page and the statuses its steps lead to, or nothing without a workflow to take. */
-export function workflowMenu(categoryId: unknown): { p9: Page | undefined; workfls: Status[] } {
+/**
+ * The workflow page and the statuses its steps lead to, or nothing without a
+ * workflow to take. The record list offers every status a step leads to; the
+ * other lists (`shared`) only those of the category's first workflow-status field.
+ */
+export function workflowMenu(categoryId: unknown, rule: StatusEditRule = 'list'): { p9: Page | undefined; workfls: Status[] } {
   const steps = workFlowFilterByCategory(categoryId)
   const page = pagesOf(categoryId, 9)[0]
   const field = patternFilterByType(categoryId, 13)[0]
@@ -118,6 +123,7 @@ export function workflowMenu(categoryId: unknown): { p9: Page | undefined; workf
   const workfls = (zelConfig.allstatus as Status[]).filter((s) => {
     const key = String(s.ID)
     if (seen.has(key) || !targets.some((t) => looseEq(t, s.ID))) return false
+    if (rule === 'shared' && !looseEq(s.patternId, field.ID)) return false
     seen.add(key)
     return true
   })
@@ -147,7 +153,7 @@ function lowestOrder(pages: Page[]): Page | undefined {
 }
 
 export function buildListMenus(categoryId: unknown, rule: StatusEditRule = 'list'): ListMenus {
-  const { p9, workfls } = workflowMenu(categoryId)
+  const { p9, workfls } = workflowMenu(categoryId, rule)
   const mnparent = pagesOf(categoryId, 102)[0]
   const mnpage = mnparent ? zelConfig.allpage.find((p) => looseEq(p.parentId, mnparent.ID)) : undefined
   const creates = pagesOf(categoryId, 15)
@@ -158,7 +164,8 @@ export function buildListMenus(categoryId: unknown, rule: StatusEditRule = 'list
   return {
     hasCreate: lowestOrder(withDif(creates, 5, 4)),
     noValueCreatePages: withDif(creates, 4),
-    createpages: withDif(creates, 5),
+    // the record list offers the create pages of variant 5 under a row, the other lists every one
+    createpages: rule === 'shared' ? creates : withDif(creates, 5),
     hasParentPage: patternFilterByType(categoryId, 18),
     editpages: [...edits, ...pagesOf(categoryId, 100)],
     editPages1,
