@@ -31,6 +31,21 @@ test.describe('the older paged list', () => {
     expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 2, isize: 6 })
   })
 
+  test('the search panel opened by "筛选" is hidden again by every load', async ({ backOffice, page, traffic }) => {
+    await backOffice.open(ADDRESS)
+    const table = page.locator('[data-test="mobile-list-table"]')
+    await expect(table.locator('tbody tr').first()).toBeVisible()
+    const panel = page.locator('[data-test="mobile-list-search"]')
+    for (const load of [() => page.locator('[data-test="pager-next"]').click(), () => page.locator('[data-test="mobile-list-page-size"]').selectOption('6')]) {
+      await page.locator('[data-test="mobile-list-filter"]').click()
+      await expect(panel).toBeVisible()
+      traffic.fresh()
+      await load()
+      await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+      await expect(panel).toBeHidden()
+    }
+  })
+
   test('ticked rows go into the recycle bin and the page is shown again; with none ticked nothing is sent', async ({ backOffice, page, traffic, shell }) => {
     await backOffice.open(ADDRESS)
     const rows = page.locator('[data-test="mobile-list-table"] tbody tr')
