@@ -117,6 +117,8 @@ export function useOlderForm(ctx: OlderFormContext) {
         caption,
         decode: f.rules.decodeOnce ? decodeValidatorOnce : undefined,
         taken: f.rules.anyReplyTaken ? (reply) => reply !== '' : undefined,
+        // the older forms report an empty required input without marking it
+        markMissing: false,
       })
     },
     closeAll: closeAllDialogs,

@@ -163,6 +163,8 @@ export interface FormCheckOptions {
   decode?: (raw: unknown) => string
   /** which uniqueness replies name the value taken; by default `isTakenReply` */
   taken?: (reply: string) => boolean
+  /** false: an empty required input is reported but not marked (the older forms) */
+  markMissing?: boolean
 }
 
 function fieldCaption(name: string): string {
@@ -210,7 +212,7 @@ export async function checkForm(target: AreaTarget, options: FormCheckOptions): 
 
   for (const [name, input] of entries) {
     if (input.req !== true || valueOf(input) !== '') continue
-    markInput(binding, name, { missing: true })
+    if (options.markMissing !== false) markInput(binding, name, { missing: true })
     fail(name, input, 'required', CHECK_MESSAGES.required + caption(name, input))
     break
   }
