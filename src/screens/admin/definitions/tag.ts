@@ -19,7 +19,7 @@ function rowColour(row: GridRow): string {
 }
 
 /** The tags of one category, each a colour and a name joined in `tagName`. */
-export const tag = defineAdminScreen({
+export const admintag = defineAdminScreen({
   word: 'tag',
   numbers: 'category',
   saveKey: 'tag',
@@ -51,4 +51,4 @@ export const tag = defineAdminScreen({
   initialExtra: () => ({ pickers: false }),
 })
 
-export const screens: AdminScreenDef[] = [tag]
+export const screens: AdminScreenDef[] = [admintag]
