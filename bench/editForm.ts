@@ -19,9 +19,10 @@ import { buildSampleTenant, F } from '../server/tenant/sample'
 import type { TenantData } from '../server/tenant/types'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/chromium'
 import type { Element, Page as MetaPage, Pattern, StatusMap } from '../src/types/metadata'
+import { benchContext, GOAL_MISSED, SMOKE } from './inPage'
 import { median } from './startup'
 
-const RUNS = Math.max(1, Number.parseInt(process.env.RUNS ?? '7', 10) || 7)
+const RUNS = SMOKE ? 1 : Math.max(1, Number.parseInt(process.env.RUNS ?? '7', 10) || 7)
 const GOAL_CLIENT_MS = 100
 const FIELD_COUNT = 150
 const CATEGORY = 1990
@@ -91,17 +92,17 @@ interface Sample {
   usable: number
 }
 
-/** Taps into the form (an address change, as a link does) and waits in the page until it is usable. */
-async function openOnce(page: Page): Promise<Sample> {
-  return page.evaluate(`new Promise((resolve, reject) => {
+/** Taps into the form (an address change, as a link does) and waits in the page until it is usable. Runs in the page. */
+function openInPage({ fields, hash }: { fields: number; hash: string }): Promise<Sample> {
+  return new Promise((resolve, reject) => {
     performance.clearResourceTimings()
     const tap = performance.now()
-    const done = () => {
-      const screen = document.querySelector('[data-test="edit-screen"]')
+    const done = (): boolean => {
+      const screen = document.querySelector<HTMLElement>('[data-test="edit-screen"]')
       if (!screen || screen.offsetParent === null) return false
-      if (screen.querySelectorAll('.form-field').length < ${FIELD_COUNT} || !screen.querySelector('#submitEdit')) return false
+      if (screen.querySelectorAll('.form-field').length < fields || !screen.querySelector('#submitEdit')) return false
       const usable = performance.now()
-      const entry = performance.getEntriesByType('resource').find((r) => r.name.endsWith('/detail/ajx'))
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.name.endsWith('/detail/ajx'))
       if (!entry) { reject(new Error('no detail/ajx request')); return true }
       resolve({ reply: entry.responseEnd - tap, usable: usable - tap })
       return true
@@ -109,8 +110,12 @@ async function openOnce(page: Page): Promise<Sample> {
     const observer = new MutationObserver(() => { if (done()) observer.disconnect() })
     observer.observe(document.body, { childList: true, subtree: true })
     setTimeout(() => { observer.disconnect(); reject(new Error('the form did not become usable')) }, 20000)
-    location.hash = '/edit/${CATEGORY}/page/${EDIT_PAGE}/item/1'
-  })`) as Promise<Sample>
+    location.hash = hash
+  })
+}
+
+function openOnce(page: Page): Promise<Sample> {
+  return page.evaluate(openInPage, { fields: FIELD_COUNT, hash: `/edit/${CATEGORY}/page/${EDIT_PAGE}/item/1` })
 }
 
 export async function editFormBenchmark(): Promise<void> {
@@ -119,7 +124,7 @@ export async function editFormBenchmark(): Promise<void> {
   const url = await app.listen(0)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage()
+    const page = await (await benchContext(browser)).newPage()
     page.on('dialog', (d) => void d.accept())
     await page.goto(url)
     await page.locator('[data-test="tile"]').first().waitFor({ timeout: 60_000 })
@@ -140,6 +145,7 @@ export async function editFormBenchmark(): Promise<void> {
     console.log(row('client work: reply → form usable', `${client.toFixed(0)} ms`))
     console.log(row('ratio (tap → usable) / (tap → reply)', ratio.toFixed(2)))
     console.log(row(`goal: client work under ${GOAL_CLIENT_MS} ms`, client < GOAL_CLIENT_MS ? 'met' : 'MISSED'))
+    if (client >= GOAL_CLIENT_MS) process.exitCode = GOAL_MISSED
   } finally {
     await browser.close()
     await app.close()

@@ -16,8 +16,8 @@
  */
 import type { Browser, Page } from '@playwright/test'
 import { WIDE } from '../server/tenant/large'
+import { benchContext, waitForMark, waitInPage } from './inPage'
 
-const VIEWPORT = { width: 390, height: 844 }
 const TIMEOUT_MS = 120_000
 export const LIST_GOALS = { firstRowsAfterReply: 50, appendAfterReply: 16, frame: 50 }
 
@@ -47,50 +47,54 @@ export interface ListSample {
   frames: number
 }
 
-/* Run in the page as source text (tsx would add helpers the page does not have). */
-const TAP = `(() => {
-  const tile = document.querySelector('[data-test="tile"][data-category-id="${WIDE.categoryId}"]')
+/* Run in the page (bench/inPage.ts): everything they use comes in as their argument. */
+function tap(categoryId: number): void {
+  const tile = document.querySelector<HTMLElement>(`[data-test="tile"][data-category-id="${categoryId}"]`)
   if (!tile) throw new Error('no tile of the wide list')
   performance.mark('bench-tap')
   tile.click()
-})()`
+}
 
-const FIRST = `(() => {
+function readFirst(): { tap: number; shown: number; reply: number; start: number; end: number; rows: number } {
   const tap = performance.getEntriesByName('bench-tap')[0].startTime
   const shown = performance.getEntriesByName('list-rows-shown')[0].startTime
-  const req = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/list/ajxlist'))[0]
+  const req = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.endsWith('/list/ajxlist'))[0]
   const reply = performance.getEntriesByName('list-reply')[0].startTime
   return { tap, shown, reply, start: req.startTime, end: req.responseEnd, rows: document.querySelectorAll('[data-test="row"]').length }
-})()`
+}
 
-const LAST_PAGE = `(() => {
-  const marks = performance.getEntriesByName('list-page-shown')
+function readLastPage(): { shown: number; reply: number; index: number; start: number; end: number } {
+  const marks = performance.getEntriesByName('list-page-shown') as PerformanceMark[]
   const shown = marks[marks.length - 1]
-  const reqs = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/list/ajxlist'))
+  const reqs = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.endsWith('/list/ajxlist'))
   const req = reqs[reqs.length - 1]
   const replies = performance.getEntriesByName('list-reply')
-  return { shown: shown.startTime, reply: replies[replies.length - 1].startTime, index: shown.detail.index, start: req.startTime, end: req.responseEnd }
-})()`
+  return { shown: shown.startTime, reply: replies[replies.length - 1].startTime, index: (shown.detail as { index: number }).index, start: req.startTime, end: req.responseEnd }
+}
 
-const SCROLL_FRAMES = `new Promise((resolve) => {
-  const frames = []
-  let last = performance.now()
-  const step = () => {
-    const now = performance.now()
-    frames.push(now - last)
-    last = now
-    const bottom = document.documentElement.scrollHeight - window.innerHeight
-    if (window.scrollY >= bottom - 1) return resolve(frames.slice(1))
-    window.scrollBy(0, 120)
-    requestAnimationFrame(step)
-  }
-  requestAnimationFrame(step)
-})`
+function scrollFrames(step: number): Promise<number[]> {
+  return new Promise((resolve) => {
+    const frames: number[] = []
+    let last = performance.now()
+    const next = () => {
+      const now = performance.now()
+      frames.push(now - last)
+      last = now
+      const bottom = document.documentElement.scrollHeight - window.innerHeight
+      if (window.scrollY >= bottom - 1) return resolve(frames.slice(1))
+      window.scrollBy(0, step)
+      requestAnimationFrame(next)
+    }
+    requestAnimationFrame(next)
+  })
+}
 
-const rows = (page: Page) => page.locator('[data-test="row"]').count()
+const rowCount = (): number => document.querySelectorAll('[data-test="row"]').length
+
+const rows = (page: Page): Promise<number> => page.evaluate(rowCount)
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)')
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 }
 
 async function heapUsed(page: Page): Promise<number> {
@@ -102,39 +106,39 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 async function oneRun(browser: Browser, url: string): Promise<ListSample> {
-  const context = await browser.newContext({ viewport: VIEWPORT })
+  const context = await benchContext(browser)
   const page = await context.newPage()
   try {
     await page.goto(url)
     await page.waitForSelector(`[data-test="tile"][data-category-id="${WIDE.categoryId}"]`, { timeout: TIMEOUT_MS })
-    await page.evaluate(TAP)
-    await page.waitForFunction("performance.getEntriesByName('list-rows-shown').length > 0", null, { timeout: TIMEOUT_MS })
-    const first = await page.evaluate(FIRST) as { tap: number; shown: number; reply: number; start: number; end: number; rows: number }
+    await page.evaluate(tap, WIDE.categoryId)
+    await waitForMark(page, 'list-rows-shown', TIMEOUT_MS)
+    const first = await page.evaluate(readFirst)
     if (first.rows !== 15) throw new Error(`expected 15 first rows, got ${first.rows}`)
 
     // to 435 rows (page 29), then page 30 measured
     for (let guard = 0; (await rows(page)) < 435 && guard < 200; guard++) {
       const before = await rows(page)
       await scrollToEnd(page)
-      await page.waitForFunction(`document.querySelectorAll('[data-test="row"]').length > ${before}`, null, { timeout: TIMEOUT_MS })
+      await waitInPage(page, (n: number) => document.querySelectorAll('[data-test="row"]').length > n, before, `more than ${before} rows`, TIMEOUT_MS)
     }
     if ((await rows(page)) !== 435) throw new Error(`expected 435 rows before page 30, got ${await rows(page)}`)
     // near the end, as a user gets there, then the last stretch that brings the end into view
-    await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 400)')
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 400))
     await page.waitForTimeout(300)
     const heapBefore = await heapUsed(page)
     for (let guard = 0; (await rows(page)) < 450 && guard < 100; guard++) {
-      await page.evaluate('window.scrollBy(0, 300)')
+      await page.evaluate(() => window.scrollBy(0, 300))
       await page.waitForTimeout(50)
     }
-    await page.waitForFunction(`document.querySelectorAll('[data-test="row"]').length === 450`, null, { timeout: TIMEOUT_MS })
-    const last = await page.evaluate(LAST_PAGE) as { shown: number; reply: number; index: number; start: number; end: number }
+    await waitInPage(page, () => document.querySelectorAll('[data-test="row"]').length === 450, undefined, '450 rows', TIMEOUT_MS)
+    const last = await page.evaluate(readLastPage)
     if (last.index !== 30) throw new Error(`expected page 30 last, got ${last.index}`)
     const heapAfter = await heapUsed(page)
 
-    await page.evaluate('window.scrollTo(0, 0)')
+    await page.evaluate(() => window.scrollTo(0, 0))
     await page.waitForTimeout(300)
-    const frames = await page.evaluate(SCROLL_FRAMES) as number[]
+    const frames = await page.evaluate(scrollFrames, 120)
     const sorted = [...frames].sort((a, b) => a - b)
     return {
       beforeRequest: first.start - first.tap,
@@ -156,8 +160,8 @@ async function oneRun(browser: Browser, url: string): Promise<ListSample> {
   }
 }
 
-export async function listRuns(browser: Browser, url: string, runs: number): Promise<ListSample[]> {
-  await oneRun(browser, url) // unmeasured: the first run of browser and server is slower
+export async function listRuns(browser: Browser, url: string, runs: number, warmUp = true): Promise<ListSample[]> {
+  if (warmUp) await oneRun(browser, url) // unmeasured: the first run of browser and server is slower
   const out: ListSample[] = []
   for (let i = 0; i < runs; i++) out.push(await oneRun(browser, url))
   return out

@@ -21,6 +21,7 @@ import { runInNewContext } from 'node:vm'
 import { fixNodeName } from '../tests/fixtures/metadata/dom.ts'
 import { buildLargeTenant } from '../server/tenant/large.ts'
 import type { Pattern } from '../src/types/metadata.ts'
+import { GOAL_MISSED, SMOKE } from './inPage.ts'
 
 // the libraries in their production form, as on the phone
 process.env.NODE_ENV = 'production'
@@ -31,8 +32,8 @@ const collect = runInNewContext('gc') as () => void
 
 const ROWS = 450
 const COLUMNS = 150
-const RUNS = 41
-const WARMUP = 15
+const RUNS = SMOKE ? 3 : 41
+const WARMUP = SMOKE ? 1 : 15
 const GOAL_RATIO = 3
 
 const window = new Window({ url: 'http://127.0.0.1/' })
@@ -167,7 +168,7 @@ try {
   console.log(`ratio makeListData/copy:  ${ratio.toFixed(2)}× median of the runs' ratios (${ratios[0].toFixed(2)}–${ratios[RUNS - 1].toFixed(2)}), `
     + `${(rows.median / copy.median).toFixed(2)}× of the medians, ${(rows.best / copy.best).toFixed(2)}× best`)
   console.log(`goal: makeListData within ${GOAL_RATIO}× the copy loop: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`)
-  if (ratio > GOAL_RATIO) process.exitCode = 1
+  if (ratio > GOAL_RATIO) process.exitCode = GOAL_MISSED
   console.log(line('with a row template:', templated) + `  ${(templated.median / copy.median).toFixed(1)}× copy (each row sanitised)`)
 } finally {
   rmSync(work, { recursive: true, force: true })

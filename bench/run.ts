@@ -8,6 +8,10 @@
  * speed (default 9, at least 7). A CPU profile of one warm start, attributed
  * to the client's source, follows when a start goal is missed (PROFILE=1:
  * always; PROFILE=0: never).
+ *
+ * `npm run bench -- --smoke` is the short pass CI runs: one pair or run per
+ * figure, no profile; it prints the figures and goals as always but fails
+ * only when a benchmark itself cannot run, never on a missed goal.
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -18,12 +22,13 @@ import { COMPANY_ID } from '../server/tenant/company'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/chromium'
 import { coldStarts, median, pairedStarts, servedFolder, startBytes, type Pair } from './startup'
 import { profileWarmStart } from './startupProfile'
+import { GOAL_MISSED, SMOKE } from './inPage'
 import { LIST_GOALS, listRuns, type ListSample } from './list'
 
-const PAIRS = Math.max(7, Number.parseInt(process.env.PAIRS ?? '9', 10) || 9)
-const COLD_RUNS = 3
+const PAIRS = SMOKE ? 1 : Math.max(7, Number.parseInt(process.env.PAIRS ?? '9', 10) || 9)
+const COLD_RUNS = SMOKE ? 1 : 3
 /** Runs of the list benchmark (RUNS, default 5). */
-const RUNS = Math.max(1, Number.parseInt(process.env.RUNS ?? '5', 10) || 5)
+const RUNS = SMOKE ? 1 : Math.max(1, Number.parseInt(process.env.RUNS ?? '5', 10) || 5)
 /** The CPU slowdown of the slow runs. */
 const SLOW = 4
 /** The goals: the warm start within 1.3× its floor at both speeds, under a second slowed down; the start's files under 100 kB. */
@@ -62,7 +67,7 @@ async function startupBenchmark(): Promise<boolean> {
   const seedMs = Date.now() - seeded
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
   try {
-    await coldStarts(browser, url, 1) // unmeasured: the browser's and the server's first runs are slower
+    if (!SMOKE) await coldStarts(browser, url, 1) // unmeasured: the browser's and the server's first runs are slower
     const cold = await coldStarts(browser, url, COLD_RUNS)
     const speeds: Speed[] = []
     for (const [label, rate] of [['normal speed', 1], [`CPU slowed ${SLOW}×`, SLOW]] as const) {
@@ -93,7 +98,7 @@ async function startupBenchmark(): Promise<boolean> {
     ]
     for (const [label, met] of goals) console.log(row(label, verdict(met)))
     const met = goals.every(([, m]) => m)
-    if (process.env.PROFILE === '1' || (!met && process.env.PROFILE !== '0')) {
+    if (!SMOKE && (process.env.PROFILE === '1' || (!met && process.env.PROFILE !== '0'))) {
       console.log('')
       for (const line of await profileWarmStart(browser, url, dist)) console.log(line)
     }
@@ -111,7 +116,7 @@ async function listBenchmark(): Promise<void> {
   const url = await app.listen(0)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
   try {
-    const runs = await listRuns(browser, url, RUNS)
+    const runs = await listRuns(browser, url, RUNS, !SMOKE)
     const m = (k: keyof ListSample): number => median(runs.map((r) => r[k]))
     const ratio = (v: number, goal: number): string => `${ms(v).padStart(7)}  (${(v / goal).toFixed(2)} of the ${goal} ms goal)`
     const kb = (v: number): string => `${(v / 1024).toFixed(0)} KB`
@@ -137,17 +142,23 @@ async function listBenchmark(): Promise<void> {
   }
 }
 
+/**
+ * A benchmark in a process of its own; its exit status says whether it met
+ * its goals (0), missed one (GOAL_MISSED) or could not run (anything else).
+ */
+function child(title: string, file: string): boolean {
+  console.log(`\n${title} (bench/${file}):`)
+  const args = ['--import', 'tsx', join(REPO_ROOT, 'bench', file), ...(SMOKE ? ['--smoke'] : [])]
+  const result = spawnSync(process.execPath, args, { cwd: REPO_ROOT, stdio: 'inherit' })
+  if (result.status === 0) return true
+  if (result.status !== GOAL_MISSED) broken = true
+  return false
+}
+
+let broken = false
 let ok = await startupBenchmark()
 await listBenchmark()
-
-console.log('\nRow building (bench/rows.ts):')
-const rows = spawnSync(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'bench', 'rows.ts')], { cwd: REPO_ROOT, stdio: 'inherit' })
-if (rows.status !== 0) ok = false
-
-const editForm = join(REPO_ROOT, 'bench', 'editForm.ts')
-if (existsSync(editForm)) {
-  console.log('\nEdit form opening (bench/editForm.ts):')
-  const result = spawnSync(process.execPath, ['--import', 'tsx', editForm], { cwd: REPO_ROOT, stdio: 'inherit' })
-  if (result.status !== 0) ok = false
-}
-if (!ok) process.exitCode = 1
+ok = child('Row building', 'rows.ts') && ok
+ok = child('Edit form opening', 'editForm.ts') && ok
+if (SMOKE) console.log(broken ? '\nsmoke pass: a benchmark could not run' : '\nsmoke pass: every benchmark ran (goals are not held in this pass)')
+if (broken || (!ok && !SMOKE)) process.exitCode = broken ? 2 : 1

@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { DATA_FOLDER } from '../src/platform/fs/index'
 import { LOADED, tableFileName } from '../src/services/tableFiles'
+import { benchContext, waitForMark } from './inPage'
 
 export interface WarmSample {
   /** page load → first frame with the tiles */
@@ -53,7 +54,6 @@ export interface FloorSample {
 
 export interface Pair { warm: WarmSample; floor: FloorSample }
 
-const VIEWPORT = { width: 390, height: 844 }
 const LOAD_TIMEOUT_MS = 120_000
 /** Pause after each load, so that work left over (idle parsing, the font) does not fall into the next one. */
 const SETTLE_MS = 300
@@ -97,19 +97,15 @@ export function servedFolder(dist: string, companyId: number): { dir: string; re
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
-/*
- * Read in the page once the tiles are shown. Kept as source text: the
- * benchmark runs through tsx, whose transform would otherwise add helpers
- * that do not exist in the page.
- */
-const READ_WARM = `(() => {
-  const at = (name) => {
+/** Read in the page once the tiles are shown. */
+function readWarm(): WarmSample {
+  const at = (name: string): number => {
     const entry = performance.getEntriesByName(name)[0]
     if (!entry) throw new Error('no performance mark ' + name)
     return entry.startTime
   }
   const tiles = at('tiles-shown')
-  const resources = performance.getEntriesByType('resource')
+  const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
   const api = resources.filter((r) => r.name.includes('/api/'))
   const changeTimes = api.filter((r) => r.name.endsWith('/cache/list'))
   return {
@@ -119,23 +115,32 @@ const READ_WARM = `(() => {
     firstRequest: api.length ? Math.min(...api.map((r) => r.startTime)) : NaN,
     changeTimes: changeTimes.length ? changeTimes[0].responseEnd : NaN,
     tileCount: document.querySelectorAll('[data-test="tile"]').length,
-    files: resources.filter((r) => r.startTime <= tiles && /\\/assets\\/[^/?#]+\\.(js|css|woff2?)$/.test(r.name))
-      .map((r) => r.name.replace(/^.*\\/assets\\//, '')),
+    files: resources.filter((r) => r.startTime <= tiles && /\/assets\/[^/?#]+\.(js|css|woff2?)$/.test(r.name))
+      .map((r) => r.name.replace(/^.*\/assets\//, '')),
   }
-})()`
+}
+
+function readFloor(): FloorSample {
+  const floor = (window as unknown as { __floor: Omit<FloorSample, 'parsed' | 'start'> }).__floor
+  return {
+    parsed: performance.getEntriesByName('floor-parsed')[0].startTime,
+    start: performance.getEntriesByName('floor-start')[0].startTime,
+    ...floor,
+  }
+}
 
 async function loadApp(page: Page, url: string): Promise<WarmSample> {
   await page.goto(url)
-  await page.waitForFunction("performance.getEntriesByName('tiles-shown').length > 0", null, { timeout: LOAD_TIMEOUT_MS })
-  const sample = await page.evaluate(READ_WARM) as WarmSample
+  await waitForMark(page, 'tiles-shown', LOAD_TIMEOUT_MS)
+  const sample = await page.evaluate(readWarm)
   await page.waitForTimeout(SETTLE_MS)
   return sample
 }
 
 async function loadFloor(page: Page, url: string): Promise<FloorSample> {
   await page.goto(url + FLOOR_PAGE)
-  await page.waitForFunction("performance.getEntriesByName('floor-parsed').length > 0", null, { timeout: LOAD_TIMEOUT_MS })
-  const sample = await page.evaluate(`({ parsed: performance.getEntriesByName('floor-parsed')[0].startTime, start: performance.getEntriesByName('floor-start')[0].startTime, ...window.__floor })`) as FloorSample
+  await waitForMark(page, 'floor-parsed', LOAD_TIMEOUT_MS)
+  const sample = await page.evaluate(readFloor)
   await page.waitForTimeout(SETTLE_MS)
   return sample
 }
@@ -146,10 +151,10 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 
 /** How much slower the page's CPU runs than the machine's: times a fixed loop in the page. */
 async function cpuSlowdown(page: Page, cdp: CDPSession, rate: number): Promise<number> {
-  const loop = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 3e6; i++) x = (x + i * 7) % 1013; return performance.now() - t + x * 0 })()`
+  const loop = (): number => { const t = performance.now(); let x = 0; for (let i = 0; i < 3e6; i++) x = (x + i * 7) % 1013; return performance.now() - t + x * 0 }
   const time = async () => {
     const runs: number[] = []
-    for (let i = 0; i < 5; i++) runs.push(await page.evaluate(loop) as number)
+    for (let i = 0; i < 5; i++) runs.push(await page.evaluate(loop))
     return median(runs)
   }
   await throttle(cdp, 1)
@@ -165,7 +170,7 @@ async function cpuSlowdown(page: Page, cdp: CDPSession, rate: number): Promise<n
  * pair is measured with the two in turns.
  */
 export async function pairedStarts(browser: Browser, url: string, pairs: number, cpuRate: number): Promise<{ pairs: Pair[]; slowdown: number }> {
-  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT })
+  const context: BrowserContext = await benchContext(browser)
   try {
     const page = await context.newPage()
     await loadApp(page, url)
@@ -195,7 +200,7 @@ export async function pairedStarts(browser: Browser, url: string, pairs: number,
 export async function coldStarts(browser: Browser, url: string, runs: number): Promise<number[]> {
   const times: number[] = []
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT })
+    const context = await benchContext(browser)
     try {
       times.push((await loadApp(await context.newPage(), url)).tiles)
     } finally {

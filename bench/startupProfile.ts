@@ -7,6 +7,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
+import { benchContext, waitForMark } from './inPage'
 
 interface CallFrame { functionName: string; url: string; lineNumber: number; columnNumber: number }
 interface ProfileNode { id: number; callFrame: CallFrame; children?: number[] }
@@ -56,18 +57,18 @@ async function sourceMapper(dist: string): Promise<Mapper> {
 }
 
 export async function profileWarmStart(browser: Browser, url: string, dist: string, cpuRate = 1, top = 20): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const context = await benchContext(browser)
   try {
     const page: Page = await context.newPage()
     await page.goto(url)
-    await page.waitForFunction("performance.getEntriesByName('tiles-shown').length > 0", null, { timeout: 120_000 })
+    await waitForMark(page, 'tiles-shown')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await cdp.send('Profiler.start')
     await page.reload()
-    await page.waitForFunction("performance.getEntriesByName('tiles-shown').length > 0", null, { timeout: 120_000 })
+    await waitForMark(page, 'tiles-shown')
     const { profile } = await cdp.send('Profiler.stop') as unknown as { profile: CpuProfile }
 
     const map = await sourceMapper(dist)

@@ -25,7 +25,8 @@ const PLAIN_ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d+)?$|^https?:\/\/\[[0-9a-f:.]+\
 /** The source that admits an address: its origin, or 'self' for an address relative to the page. */
 export function sourceOf(address: string | undefined): string {
   const text = (address ?? '').trim()
-  if (text.startsWith('//') || text.startsWith('\\')) {
+  // an address takes a backslash for a slash, so "/\host" names a host as "//host" does
+  if (/^[/\\]{2}/.test(text) || text.startsWith('\\')) {
     throw new Error(`the address "${text}" names another host without a scheme`)
   }
   if (!SCHEME.test(text)) return "'self'"

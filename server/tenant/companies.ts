@@ -14,6 +14,8 @@ import type { TenantData } from './types.js'
 
 export const SHIPPING = {
   companyId: 1094, categoryId: 1916, profileCategoryId: 1917, listPage: 7517, viewPage: 7522, editPage: 7555, profileListPage: 7530,
+  /** the shipping state and its status-edit page */
+  state: { field: 15919, page: 7560, waiting: 10091, shipped: 10092 },
   user: { UserId: 'c1094000-0000-4000-8000-000000000001', XingMing: '发货员', name: 'ups', password: 'ups123' },
   customer: { UserId: 'c1094000-0000-4000-8000-000000000002', XingMing: 'Acme Trading' },
 } as const
@@ -57,6 +59,9 @@ function shipping(): TenantData {
   b.navigate(c, s.listPage, '运单')
   b.form(c, s.viewPage, 8, '运单详情', [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo, f.photo])
   b.form(c, s.editPage, 2, '运单结果', [f.charge, f.shipmentNo, f.trackingNo], { dif: 5 })
+  const state = b.field(c, s.state.field, '发货状态', 2)
+  b.options(state, [{ ID: s.state.waiting, statusName: '待发货' }, { ID: s.state.shipped, statusName: '已发货' }])
+  b.form(c, s.state.page, 3, '设置发货状态', [state], { dif: 5 })
   const synced = new Set([17, 19])
   b.addRecords(c, Array.from({ length: 20 }, (_, i) => {
     const index = i + 1

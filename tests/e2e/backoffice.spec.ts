@@ -26,17 +26,33 @@ test.describe('the back office', () => {
     expect(await backOffice.address()).toMatch(/^\/(mobile_list|mobile_create|report|complexcreate|bulkcreate|admin)\//)
   })
 
-  test('administration is kept from anyone but a signed-in administrator, and no admin request is sent', async ({ backOffice, loginPage, traffic }) => {
-    await backOffice.open('/admin/category')
-    await expect(loginPage.userName).toBeVisible()
-    expect(await backOffice.address()).toBe('/login')
-    await loginPage.logIn(DEMO.userName, DEMO.password)
-    await expect(backOffice.center).toBeVisible()
-    await backOffice.open('/admin/pattern/1901')
-    await expect(backOffice.center).toBeVisible()
-    expect(await backOffice.address()).toBe('/center')
-    expect(traffic.calls.filter((c) => c.path.startsWith('admin/'))).toEqual([])
-  })
+  // every address shape of the administration screens, each a state of its own with its own guard
+  const ADMIN_ADDRESSES = ['/admin/category', '/admin/pattern/1901', '/admin/status/1901/16075']
+  const VISITORS = [
+    { who: 'anonymous', signIn: undefined, lands: '/login' },
+    { who: 'a user who is not an administrator', signIn: DEMO, lands: '/center' },
+  ] as const
+  for (const visitor of VISITORS) {
+    for (const address of ADMIN_ADDRESSES) {
+      test(`administration is kept from ${visitor.who}: ${address} lands on ${visitor.lands} and sends no admin request`, async ({ backOffice, loginPage, traffic, page }) => {
+        if (visitor.signIn) {
+          await backOffice.open()
+          await loginPage.logIn(visitor.signIn.userName, visitor.signIn.password)
+          await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
+          // within the running page, as a link goes
+          await page.evaluate((to) => { location.hash = to }, `#${address}`)
+        } else {
+          // the page's first address
+          await backOffice.open(address)
+        }
+        // the address is the administration one until the guard turns it away
+        await expect.poll(() => backOffice.address()).toBe(visitor.lands)
+        await expect(visitor.signIn ? backOffice.center : loginPage.userName).toBeVisible()
+        await expect(page.locator('[data-test="admin-screen"]')).toHaveCount(0)
+        expect(traffic.calls.filter((c) => c.path.startsWith('admin/'))).toEqual([])
+      })
+    }
+  }
 
   test('clearing the cache deletes the metadata database only and signs out; the next start synchronises', async ({ backOffice, loginPage, traffic, page }) => {
     await backOffice.open()

@@ -148,6 +148,23 @@ test.describe('company 1094', () => {
     await expect(list.row(12).locator('[data-field="15963"]')).toHaveCount(0)
   })
 
+  test('a status change sends the ticked rows with the field of the status-edit page, then reloads the page', async ({ page, traffic }) => {
+    const list = new ShipmentListPage(page)
+    await page.goto(`./#${LIST}`)
+    await expect(list.rows).toHaveCount(15)
+    await list.tick(12).check()
+    await list.tick(20).check()
+    traffic.fresh()
+    const sent = page.waitForRequest((r) => r.url().endsWith('/list/updatestatus'))
+    await list.menu('状态编辑', '已发货')
+    expect((await sent).postDataJSON()).toEqual({
+      ids: '20,12', cateId: SHIPPING.categoryId, listPageId: SHIPPING.listPage, pageId: SHIPPING.state.page,
+      patternId: SHIPPING.state.field, statusId: SHIPPING.state.shipped,
+    })
+    await expect.poll(() => traffic.paths()).toEqual(['list/updatestatus', 'list/ajxlist'])
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1, isize: 15 })
+  })
+
   test('a booking the server refuses shows its message as text, writes nothing and clears the busy image', async ({ page, shell, traffic }) => {
     const list = new ShipmentListPage(page)
     await page.goto(`./#${LIST}`)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { CATEGORY, F, PAGE } from '../../server/tenant/sample'
+import { buildSampleTenant, CATEGORY, F, PAGE } from '../../server/tenant/sample'
 import { HarnessPage } from './toolkit/pages/HarnessPage'
 import { test as base, expect } from './toolkit/fixtures'
 
@@ -17,10 +17,15 @@ class SharedOperations {
     this.harness = new HarnessPage(page)
   }
 
-  async open(options: { bin?: boolean } = {}): Promise<void> {
-    const route = `listops?category=${CATEGORY.customer}&page=${PAGE.customer.list}${options.bin ? '&bin=1' : ''}`
+  async open(options: { bin?: boolean; categoryId?: number; listPageId?: number } = {}): Promise<void> {
+    const { categoryId = CATEGORY.customer, listPageId = PAGE.customer.list } = options
+    const route = `listops?category=${categoryId}&page=${listPageId}${options.bin ? '&bin=1' : ''}`
     this.view = await this.harness.open(route)
-    await expect(this.view.locator('[data-test="list-operations"]')).not.toHaveAttribute('data-loads', '0')
+    await expect(this.list).not.toHaveAttribute('data-loads', '0')
+  }
+
+  get list(): Locator {
+    return this.view.locator('[data-test="list-operations"]')
   }
 
   row(index: number): Locator {
@@ -62,6 +67,46 @@ test('moves a ticked row into the recycle bin and back out, reloading the rows',
 
   await ops.open()
   await expect(ops.row(40)).toBeVisible()
+})
+
+const seed = buildSampleTenant()
+const statusId = (patternId: number, name: string): number =>
+  seed.tables.status.find((s) => s.patternId === patternId && s.statusName === name)!.ID
+
+test.describe('status and workflow changes of the ticked rows', () => {
+  const cases = [
+    {
+      change: 'a status change sends the field of the status-edit page\'s first element',
+      categoryId: CATEGORY.customer, listPageId: PAGE.customer.list, ticks: [40, 39], entry: '设置客户等级:VIP',
+      path: 'list/updatestatus',
+      body: {
+        ids: '40,39', cateId: CATEGORY.customer, listPageId: PAGE.customer.list, pageId: PAGE.customer.setLevel,
+        patternId: F.customer.level, statusId: statusId(F.customer.level, 'VIP'),
+      },
+    },
+    {
+      change: 'a workflow step sends the category\'s workflow page',
+      categoryId: CATEGORY.ticket, listPageId: PAGE.ticket.list, ticks: [43], entry: '业务流程:处理中',
+      path: 'list/updateworkflow',
+      body: {
+        ids: '43', cateId: CATEGORY.ticket, listPageId: PAGE.ticket.list, pageId: PAGE.ticket.workflow,
+        statusId: statusId(F.ticket.state, '处理中'),
+      },
+    },
+  ]
+  for (const c of cases) {
+    test(`${c.change}, then reloads the rows`, async ({ ops, traffic, page }) => {
+      await ops.open({ categoryId: c.categoryId, listPageId: c.listPageId })
+      await expect(ops.list).toHaveAttribute('data-loads', '1')
+      for (const index of c.ticks) await ops.tick(index).check()
+      traffic.fresh()
+      const sent = page.waitForRequest((r) => r.url().endsWith(`/${c.path}`))
+      await ops.button(c.entry).click()
+      expect((await sent).postDataJSON()).toEqual(c.body)
+      await expect(ops.list).toHaveAttribute('data-loads', '2')
+      expect(traffic.paths()).toEqual([c.path, 'list/ajxlist'])
+    })
+  }
 })
 
 test('sends no move without a ticked row, and no final delete for a user who is not an administrator', async ({ ops, traffic, page }) => {

@@ -1,8 +1,9 @@
 import { test, expect } from './support/fixtures'
-import { CATEGORY, PAGE } from '../../server/tenant/sample'
+import { buildSampleTenant, CATEGORY, F, PAGE } from '../../server/tenant/sample'
 
 const ADMIN = { userName: 'admin', password: 'admin123' }
 const ADDRESS = `/mobile_list/${CATEGORY.order}/page/${PAGE.order.list}/`
+const seed = buildSampleTenant()
 
 test.describe('the older paged list', () => {
   test.beforeEach(async ({ backOffice, loginPage }) => {
@@ -66,6 +67,26 @@ test.describe('the older paged list', () => {
     await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
     expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1 })
     await expect(page.locator(`[data-index="${ids[0]}"]`)).toHaveCount(0)
+  })
+
+  test('a workflow step sends the ticked rows with the category\'s workflow page, then shows the page again', async ({ backOffice, page, traffic }) => {
+    await backOffice.open(`/mobile_list/${CATEGORY.ticket}/page/${PAGE.ticket.list}/`)
+    // ticket 43 waits to be handled
+    const row = page.locator('[data-test="mobile-list-table"] tbody tr[data-index="43"]')
+    await expect(row).toContainText('待处理')
+    await page.locator('input[name="mainCheckBox"][id="checkbox_43"]').check()
+    const menu = page.locator('[data-test="mobile-list-menu"]')
+    await menu.locator('summary', { hasText: '业务流程' }).click()
+    traffic.fresh()
+    const sent = page.waitForRequest((r) => r.url().endsWith('/list/updateworkflow'))
+    await menu.getByRole('button', { name: '处理中', exact: true }).click()
+    const working = seed.tables.status.find((s) => s.patternId === F.ticket.state && s.statusName === '处理中')!.ID
+    expect((await sent).postDataJSON()).toEqual({
+      ids: '43', cateId: CATEGORY.ticket, listPageId: PAGE.ticket.list, pageId: PAGE.ticket.workflow, statusId: working,
+    })
+    await expect(row).toContainText('处理中')
+    expect(traffic.paths()).toEqual(['list/updateworkflow', 'list/ajxlist'])
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1, isize: 15 })
   })
 
   test('a column choice that changes asks for the first page once; one that changes nothing asks for nothing', async ({ backOffice, page, traffic }) => {

@@ -1,8 +1,8 @@
 import '../../../tests/fixtures/metadata/dom'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { patternFilterById } from '@/services/g/lookups'
-import type { Pattern } from '@/types/metadata'
-import { F, USER_ZHANG, useMetadataFixture } from '../../../tests/fixtures/metadata'
+import type { Pattern, Status } from '@/types/metadata'
+import { F, metadataFixture, USER_ZHANG, useMetadataFixture } from '../../../tests/fixtures/metadata'
 import {
   bucketConditions, buildFilterFields, pickBucket, pickChildAll, rebuildConditions, restoreFilters, type FilterField,
 } from './quickFilters'
@@ -98,13 +98,33 @@ describe('quick filters: restoring from the address', () => {
     ])
   })
 
-  it('finds a date bucket from its two bounds', () => {
-    const filters = filtersOf([F.when])
-    restoreFilters(filters, [
-      { patternId: F.when, val1: '2015-2-28 9:5:0', pTypeId: 6, operation: 7 },
-      { patternId: F.when, val1: '2015-3-7 9:5:0', pTypeId: 6, operation: 8 },
-    ], undefined, NOW)
-    expect(filters[0].caption).toBe('近7天')
+  describe('a date bucket from its two bounds, in an address built earlier', () => {
+    // 7 December 2015, 9:05:00 local time: no clock change in the weeks around it
+    const BUILT = new Date(2015, 11, 7, 9, 5, 0)
+    const PAST = { ID: 5, patternId: F.when, groupId: 13, statusName: '近7天', data1: -7, data2: 0 }
+    const NEXT = { ID: 6, patternId: F.when, groupId: 13, statusName: '下一周', data1: 7, data2: 14 }
+    beforeEach(() => {
+      useMetadataFixture({ allstatus: [...metadataFixture().allstatus, NEXT] as Status[] })
+    })
+
+    // a day offset is rounded up: any part of a day counts as the whole day ahead of it
+    it.each([
+      { bucket: PAST, hours: 0, shows: '近7天' },
+      { bucket: PAST, hours: 3, shows: '近7天' },
+      { bucket: PAST, hours: 13, shows: '近7天' },
+      { bucket: PAST, hours: 23, shows: '近7天' },
+      { bucket: NEXT, hours: 3, shows: '下一周' },
+      { bucket: NEXT, hours: 13, shows: '下一周' },
+      { bucket: NEXT, hours: 23, shows: '下一周' },
+      // a day later the bounds name no bucket
+      { bucket: PAST, hours: 25, shows: '时间' },
+      { bucket: NEXT, hours: 25, shows: '时间' },
+    ])('$bucket.statusName, $hours hours later: the tab shows $shows', ({ bucket, hours, shows }) => {
+      const filters = filtersOf([F.when])
+      const later = new Date(BUILT.getTime() + hours * 3600_000 + 500)
+      restoreFilters(filters, bucketConditions(field(F.when), bucket, BUILT), undefined, later)
+      expect(filters[0].caption).toBe(shows)
+    })
   })
 
   it('shows a cascade head\'s choice on the tab of the field below it', () => {

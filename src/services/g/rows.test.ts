@@ -188,6 +188,14 @@ describe('customListRow', () => {
     }
   })
 
+  it('a value inside an attribute of the template stays inside it', () => {
+    const value = 'a" class="note" style="color: red'
+    const out = fill('<span title="{{102}}">x</span>', [F.name], { __c102: value })
+    const span = new DOMParser().parseFromString(out, 'text/html').body.querySelector('span')!
+    expect(span.getAttributeNames()).toEqual(['title'])
+    expect(span.getAttribute('title')).toBe(value)
+  })
+
   it('a name with markup stays text inside its link', () => {
     const out = fill('{{109}}', [F.files], { __c109: [{ FilePath: '/a.pdf', Filename: '<b>x</b>', Ext: 'pdf' }] })
     expect(out).toBe('<ul><li><a href="/a.pdf">&lt;b&gt;x&lt;/b&gt;</a></li></ul>')

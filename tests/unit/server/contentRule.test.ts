@@ -30,6 +30,9 @@ describe('the content rule', () => {
 
   it.each([
     ['another host without a scheme', '//evil.example/api/'],
+    ['a leading backslash', '\\evil.example/api/'],
+    ['another host after two backslashes', '\\\\evil.example/api/'],
+    ['another host after a slash and a backslash', '/\\evil.example/api/'],
     ['a script address', 'javascript:alert(1)'],
     ['a host that would end the directive', 'https://a.example;script-src/'],
     ['a data address', 'data:text/plain,x'],

@@ -59,6 +59,11 @@ class CacheServer {
   }
 }
 
+/** The change times with one table's entry under another name and time. */
+function renamed(times: CacheTime[], table: string, cacheName: string, cacheTime: string): CacheTime[] {
+  return times.map((e) => (e.cacheName === table ? { cacheName, cacheTime } : e))
+}
+
 /** A folder that also gives a file's bytes, as the browser's file system does. */
 class BytesFolder extends MemoryFolder {
   reads: string[] = []
@@ -178,6 +183,18 @@ describe('later starts', () => {
     ['a time that is not a date', 'soon', ['page']],
   ])('compare times as instants: %s', async (_case, time, reloaded) => {
     server.touch('page', time)
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', ...reloaded])
+  })
+
+  it.each([
+    ['the server names a moved table in other letters', () => { server.times = renamed(server.times, 'statusMap', 'STATUSMAP', T2) }, ['statusMap']],
+    ['the server names a current table in other letters', () => { server.times = renamed(server.times, 'tag', 'Tag', T1) }, []],
+    ['the device recorded the names in other letters', () => {
+      folder.files.set('1046.cacheTime.txt', JSON.stringify(server.times.map((e) => ({ ...e, cacheName: e.cacheName.toUpperCase() }))))
+    }, []],
+  ])('match table names without regard to letter case: %s', async (_case, change, reloaded) => {
+    change()
     await locdbServices().start()
     expect(server.asked()).toEqual(['cacheTime', ...reloaded])
   })
