@@ -7,7 +7,8 @@ import type { Pattern } from '@/types/metadata'
 import type { ListRow } from '@/services/g/types'
 import { buildOlderForm, touchedPairs, type OlderFormRules } from '@/screens/oldforms/olderForm'
 import { useOlderForm } from '@/screens/oldforms/useOlderForm'
-import { CREATE_6700_RULES, EDIT_6701_RULES, EDIT_RULES, pickRecord } from './create6700'
+import { CREATE_6700_RULES, EDIT_6701_RULES, EDIT_RULES } from './create6700'
+import { pick5687 } from './edit5687'
 
 const opened = vi.hoisted(() => [] as { preConditions: unknown }[])
 vi.mock('@/screens/pickers/pickerDialogs', () => ({
@@ -44,18 +45,33 @@ describe('company 1055\'s forms', () => {
     expect(form.area.get('__c5')?.unq).toBe(rules !== EDIT_6701_RULES)
   })
 
+  it('the edit dialogs offer a choice field\'s own options, not those the record narrows a cascade to', () => {
+    replaceMetadata({
+      allstatus: [
+        { ID: 1, patternId: 2, statusName: 'a', groupId: 1, parentId: 0 },
+        { ID: 11, patternId: 3, statusName: 'a1', groupId: 2, parentId: 1 },
+        { ID: 12, patternId: 3, statusName: 'b1', groupId: 2, parentId: 9 },
+      ],
+      allstatusmap: [{ ID: 1, patternId: 3, groupId: 2, categoryId: CAT, depth: 0, init: false }],
+    })
+    const record = { __c2: '1', __c3: '11' }
+    const values = (rules: OlderFormRules) => buildOlderForm([f(3, 2)], CAT, 'edit', record, rules).lines[0].options.map((o) => String(o.value))
+    expect(values({})).toEqual(['0', '11'])
+    expect(values(EDIT_RULES)).toEqual(['0', '11', '12'])
+  })
+
   it('the edit dialogs send a stored selection on every save, untouched', () => {
     const form = buildOlderForm([f(20, 20)], CAT, 'edit', { __c20: '1' }, EDIT_RULES)
     expect(touchedPairs(form)).toEqual([{ _Key: '__c20', _Value: '1' }])
   })
 
-  it('a pick writes the shown text and the index and calls no page script hook', () => {
+  it('the product edit\'s pick writes the shown text and the index and calls no page script hook', () => {
     const spy = vi.fn()
     hooks.udf_rowSelect = spy
     const joined = f(7, 5, { categoryId: 99 })
     const form = buildOlderForm([joined], CAT, 'edit', {}, EDIT_RULES)
     const row = Object.assign([{ ID: 1, val: 'shown' }], { index: 42 }) as unknown as ListRow
-    pickRecord(form.area, joined, 'shown', row)
+    pick5687(form, joined, f(1, 5, { categoryId: 99 }), row)
     expect(form.area.get('view__j7')?.value).toBe('shown')
     expect(form.area.get('__j7')).toMatchObject({ value: '42', v: 'e' })
     expect(spy).not.toHaveBeenCalled()
