@@ -46,7 +46,7 @@ export function useOlderList(params: StateParams, options: OlderListOptions) {
   // a settings change reads the user's fields again and builds the search area anew (`rebuild` below)
   const { ctx, fields } = createListContext({ categoryId, pages, lscParam: undefined, readFields: () => fieldsNow, core, rebuild: () => rebuild() })
   const area = shallowRef<FormArea>(createFormArea())
-  const ops = useListOperations(ctx, { statusEditRule: 'shared', searchArea: area.value, ...options.operations })
+  const ops = useListOperations(ctx, { statusEditRule: 'shared', joinPagesBothWays: true, searchArea: area.value, ...options.operations })
 
   const ready = ref(false)
   const sortOptions = multiSelectOptions('order', '_order', pageId)

@@ -146,13 +146,28 @@ function joinPagesOf(categoryId: unknown): Page[] {
     .flatMap((j) => pagesOf(j.categoryId, 15))
 }
 
+/**
+ * The older lists' joined-create pages: of every join from this category of
+ * relation 1 or 2 whose joined category has a join back (relation 1 or 3),
+ * the create pages of that joined category, in page-table order.
+ */
+function joinPagesBothWays(categoryId: unknown): Page[] {
+  const kept = zelConfig.alljoin
+    .filter((j) => looseEq(j.categoryId, categoryId) && (j.nRelation === 1 || j.nRelation === 2))
+    .map((j) => j.joinCategoryId)
+    .filter((joined) => zelConfig.alljoin.some((k) => looseEq(k.categoryId, joined) && looseEq(k.joinCategoryId, categoryId)
+      && (k.nRelation === 1 || k.nRelation === 3)))
+  return zelConfig.allpage.filter((p) => p.pageType === 15 && kept.some((c) => looseEq(c, p.categoryId)))
+}
+
 function lowestOrder(pages: Page[]): Page | undefined {
   let best: Page | undefined
   for (const p of pages) if (!best || Number(p.pageOrder ?? 0) < Number(best.pageOrder ?? 0)) best = p
   return best
 }
 
-export function buildListMenus(categoryId: unknown, rule: StatusEditRule = 'list'): ListMenus {
+/** `joinBothWays`: the joined-create pages by the older lists' rule (`joinPagesBothWays`). */
+export function buildListMenus(categoryId: unknown, rule: StatusEditRule = 'list', joinBothWays = false): ListMenus {
   const { p9, workfls } = workflowMenu(categoryId, rule)
   const mnparent = pagesOf(categoryId, 102)[0]
   const mnpage = mnparent ? zelConfig.allpage.find((p) => looseEq(p.parentId, mnparent.ID)) : undefined
@@ -171,7 +186,7 @@ export function buildListMenus(categoryId: unknown, rule: StatusEditRule = 'list
     editPages1,
     editPages2,
     joinCreatePages: joinCreatePagesOf(categoryId),
-    joinpages: joinPagesOf(categoryId),
+    joinpages: joinBothWays ? joinPagesBothWays(categoryId) : joinPagesOf(categoryId),
     stateditpages,
     p9,
     workfls,

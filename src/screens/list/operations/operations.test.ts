@@ -103,6 +103,15 @@ describe('menus', () => {
     expect(m.createpages.map((p) => p.ID).sort()).toEqual([...creates].sort())
   })
 
+  it.each([
+    // every join to the customers of relation 1 or 3: the orders' and the link records' create pages
+    ['the record and personal lists', false, [Q.joinCreate, Q.linkPage]],
+    // the customers' join to the orders of relation 2, which join back: the orders' create pages only
+    ['the older lists', true, [Q.joinCreate]],
+  ])('%s: the joined-create pages', (_name, bothWays, pages) => {
+    expect(buildListMenus(CUSTOMER, 'shared', bothWays).joinpages.map((p) => p.ID)).toEqual(pages)
+  })
+
   it('shows no markers and no workflow without edit pages of variant 4 or 5, status edits or a workflow page', () => {
     const m = buildListMenus(ORDER)
     // orders have a workflow row, but no workflow page and no field of type 13; their edit page is of variant 0
