@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
-import { resolve } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { contentRuleOfEnv } from './server/contentRule.ts'
@@ -79,17 +80,59 @@ function contentRuleMeta(): Plugin {
   }
 }
 
+/** Where the client build's source maps go: a folder beside `dist/`, never inside it. */
+export function mapsFolderOf(outDir: string): string {
+  return join(dirname(outDir), basename(outDir) + '-maps')
+}
+
+/**
+ * The client's build makes hidden source maps (the scripts name none) and
+ * writes them beside the build instead of into it: `dist/` is the web
+ * content of the phone's package, which ships no map of the sources. The
+ * development server keeps its own maps; the profiler reads these.
+ */
+function mapsBesideBuild(): Plugin {
+  let outDir = ''
+  let ownRoot = false
+  const maps = new Map<string, string | Uint8Array>()
+  return {
+    name: 'maps-beside-build',
+    apply: 'build',
+    configResolved(config) {
+      ownRoot = resolve(config.root) === CLIENT_ROOT && !config.build.ssr
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    generateBundle(_options, bundle) {
+      if (!ownRoot) return
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type !== 'asset' || !file.endsWith('.map')) continue
+        maps.set(file, output.source)
+        delete bundle[file]
+      }
+    },
+    writeBundle() {
+      if (!ownRoot || maps.size === 0) return
+      const folder = mapsFolderOf(outDir)
+      for (const [file, source] of maps) {
+        mkdirSync(dirname(join(folder, file)), { recursive: true })
+        writeFileSync(join(folder, file), source)
+      }
+      maps.clear()
+    },
+  }
+}
+
 // The client is served from any folder of a web view or web server, so every
 // asset address is relative to the page.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), readAheadFirst(), contentRuleMeta()],
+  plugins: [vue(), iconFontAsFile(), readAheadFirst(), contentRuleMeta(), mapsBesideBuild()],
   // Every component is written with `setup`: the framework's options form is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
-    sourcemap: true,
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 600,
   },
   server: {

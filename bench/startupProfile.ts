@@ -31,7 +31,7 @@ async function sourceMapper(dist: string): Promise<Mapper> {
     if (!c) {
       const asset = /\/(assets\/[^/?#]+\.js)/.exec(url)?.[1]
       c = asset && SourceMapConsumer
-        ? readFile(join(dist, asset + '.map'), 'utf8').then((t) => new SourceMapConsumer!(JSON.parse(t)), () => undefined)
+        ? readFile(join(dist + '-maps', asset + '.map'), 'utf8').then((t) => new SourceMapConsumer!(JSON.parse(t)), () => undefined)
         : Promise.resolve(undefined)
       consumers.set(url, c)
     }

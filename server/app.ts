@@ -57,19 +57,37 @@ const JSON_LIMIT = 10 * 1024 * 1024
 const UPLOAD_LIMIT = 25 * 1024 * 1024
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
-/** Development clients on other loopback ports (the Vite server) may call the API with the session cookie. */
-function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin
-  if (!origin) return
+/*
+ * A page of another site can make the browser send requests here, and a
+ * name of its own can be pointed at the loopback address (DNS rebinding);
+ * the platform refuses both, and so does the stand-in, so that a client that
+ * relies on them fails in the tests. A request must name a loopback host
+ * (any port: `npm run dev`'s proxy passes its own), API bodies are JSON
+ * (file parts only where files are taken), and cross-origin reading is
+ * granted to no other origin.
+ */
+function loopbackHost(req: IncomingMessage): string | undefined {
+  const host = req.headers.host
+  if (!host) return undefined
   try {
-    const url = new URL(origin)
-    if (!LOOPBACK.has(url.hostname) || !/^https?:$/.test(url.protocol)) return
+    const url = new URL(`http://${host}`)
+    return LOOPBACK.has(url.hostname) && url.host === host.toLowerCase() ? url.host : undefined
   } catch {
-    return
+    return undefined
   }
-  res.setHeader('Access-Control-Allow-Origin', origin)
-  res.setHeader('Access-Control-Allow-Credentials', 'true')
-  res.setHeader('Vary', 'Origin')
+}
+
+/** Paths that take file parts. */
+const MULTIPART_PATHS = new Set(['file/jcreate'])
+
+function isJson(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(contentType ?? '')
+}
+
+/** Whether the request comes from the stand-in's own origin (or names none, as a same-origin GET may not). */
+function fromOwnOrigin(req: IncomingMessage, host: string): boolean {
+  const origin = req.headers.origin
+  return origin === undefined || origin === `http://${host}`
 }
 
 const SECRET_MEMBERS = new Set(['Password', 'OldPassword', 'NewPassword', 'ConfirmPassword'])
@@ -92,7 +110,8 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
   const env = mergedEnv(REPO_ROOT)
   const settings: SharedSettings = { ...sharedSettings(env), ...options.settings }
   // the rule the client build writes into its page, sent with the page as well
-  const pageRule = contentRuleOfEnv(env)
+  // (a header can say what a meta tag cannot: that no other page may frame the client)
+  const pageHeaderRule = `${contentRuleOfEnv(env)}; frame-ancestors 'none'`
   const state = new StandInState({ tenant: options.tenant ?? 'sample', settings, today: options.today, now: options.now, build: options.build })
   const dist = options.dist ?? resolve(REPO_ROOT, 'dist')
   const host = options.host ?? '127.0.0.1'
@@ -104,7 +123,12 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const boundary = multipartBoundary(req.headers['content-type'])
+    const contentType = req.headers['content-type']
+    const boundary = multipartBoundary(contentType)
+    const takesFiles = MULTIPART_PATHS.has(path.toLowerCase())
+    if (boundary ? !takesFiles : !isJson(contentType)) {
+      throw new HttpError(415, takesFiles ? 'an upload is multipart/form-data' : 'request body must be application/json')
+    }
     const body = await readBody(req, boundary ? UPLOAD_LIMIT : JSON_LIMIT)
     let raw: unknown = ''
     let files: UploadedFile[] = []
@@ -138,10 +162,10 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
       raw,
       files,
       signIn(identity: Identity) {
-        if (!session) {
-          session = randomBytes(24).toString('base64url')
-          res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`)
-        }
+        // every login starts a session of its own: an id known before the login never carries it
+        if (session) state.sessions.delete(session)
+        session = randomBytes(24).toString('base64url')
+        res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`)
         state.sessions.set(session, identity)
       },
       signOut() {
@@ -165,15 +189,15 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const method = req.method ?? 'GET'
     const readOnly = method === 'GET' || method === 'HEAD'
-    allowLoopbackOrigin(req, res)
+    const ownHost = loopbackHost(req)
+    if (!ownHost) throw new HttpError(421, 'not a host of this server')
     if (method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type')
-      res.setHeader('Access-Control-Max-Age', '600')
+      // a preflight is only ever another origin asking: none is granted
       res.statusCode = 204
       res.end()
       return
     }
+    if (!readOnly && !fromOwnOrigin(req, ownHost)) throw new HttpError(403, 'requests from another origin are refused')
     if (url.pathname.startsWith('/__test/')) {
       if (!options.testHooks) throw new HttpError(404, 'test hooks are off (STANDIN_TEST_HOOKS=1)')
       return handleTestHook(state, req, res, url.pathname.slice('/__test/'.length))
@@ -185,7 +209,7 @@ export function createStandInServer(options: StandInOptions = {}): StandInServer
       throw new HttpError(405, 'method not allowed')
     }
     if (!readOnly) throw new HttpError(405, 'method not allowed')
-    res.setHeader('Content-Security-Policy', pageRule)
+    res.setHeader('Content-Security-Policy', pageHeaderRule)
     return serveStatic(dist, url.pathname, res, method === 'HEAD')
   }
 

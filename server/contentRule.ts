@@ -6,9 +6,9 @@
  * - connections and pictures go only to the two servers (an address given
  *   relative to the page is the page's own origin), pictures also from
  *   data: and blob: addresses (camera shots, previews);
- * - scripts come from the package; inline script elements are allowed
- *   because a company's page script is placed into the page as one, but no
- *   handler attribute runs and nothing is evaluated from text;
+ * - scripts come from the package, and a company's page script from the
+ *   `blob:` address the client makes of its text; no inline script element
+ *   or handler attribute runs and nothing is evaluated from text;
  * - no form is ever sent anywhere and no base address can be set.
  */
 
@@ -51,7 +51,7 @@ export function contentRule(addresses: RuleAddresses): string {
     `img-src ${pictures.join(' ')} data: blob:`,
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
-    "script-src 'self' 'unsafe-inline'",
+    "script-src 'self' blob:",
     "script-src-attr 'none'",
     "form-action 'none'",
     "base-uri 'self'",

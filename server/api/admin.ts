@@ -472,7 +472,8 @@ const TABLE_KEYS: Record<string, SyncedTable> = {
 
 /** Marks a table as changed, so clients download it again at their next start. */
 export const cacheUpdate: ApiHandler = (ctx) => {
-  if (!ctx.identity.isAdmin || ctx.identity.anonymous) throw new HttpError(403, '需要管理员权限')
+  // the administration interface is the default company's, as the change times it moves are
+  requireAdmin(ctx, ctx.state.companyId)
   const key = str(ctx.body.key).trim()
   const table = TABLE_KEYS[key.toUpperCase()] ?? SYNCED_TABLES.find((t) => t.toLowerCase() === key.toLowerCase())
   if (!table) return false

@@ -9,7 +9,9 @@ import { num, str, type ApiHandler } from './context.js'
 const SHIPPING = { companyId: 1094, pageId: 10001 } as const
 
 export const custom: ApiHandler = (ctx) => {
-  if (num(ctx.body.companyId) !== SHIPPING.companyId || num(ctx.body.pageId) !== SHIPPING.pageId) return '不支持的扩展请求'
+  // the booking is the company's own extension: only its signed-in sessions may ask for it
+  if (num(ctx.body.companyId) !== SHIPPING.companyId || num(ctx.body.pageId) !== SHIPPING.pageId
+    || ctx.identity.companyId !== SHIPPING.companyId) return '不支持的扩展请求'
   let record: Record<string, unknown>
   try {
     record = JSON.parse(str(ctx.body.input)) as Record<string, unknown>

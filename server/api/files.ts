@@ -6,6 +6,7 @@ import type { StandInState } from '../state.js'
 import { attachmentRecord } from '../store/files.js'
 import type { RecordRow } from '../tenant/types.js'
 import { num, str, type ApiHandler } from './context.js'
+import { ownCategory, ownPage } from './scope.js'
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8')
@@ -32,8 +33,10 @@ export const upload: ApiHandler = (ctx) => {
   checkUploadKey(ctx)
   const part = ctx.files[0]
   if (!part) throw new HttpError(400, 'no file in the upload')
+  const categoryId = num(ctx.body.cateId)
+  if (categoryId !== 0 && !ownCategory(ctx, categoryId)) throw new HttpError(403, 'not a category of the signed-in company')
   const file = state.addFile({
-    categoryId: num(ctx.body.cateId), itemId: num(ctx.body.itemId), filename: safeFilename(part.filename),
+    categoryId, itemId: num(ctx.body.itemId), filename: safeFilename(part.filename),
     contentType: part.contentType || 'application/octet-stream', content: part.content,
   })
   return attachmentRecord(file, false)
@@ -45,9 +48,10 @@ export const deleteFile: ApiHandler = (ctx) => {
   checkUploadKey(ctx)
   const id = num(ctx.body.attachmentId)
   const file = state.files.get(id)
-  if (!file) return false
+  const categoryId = num(ctx.body.cateId) || file?.categoryId || 0
+  // a file stored under another company's category is not the session's to delete
+  if (!file || (file.categoryId !== 0 && !ownCategory(ctx, file.categoryId)) || (categoryId !== 0 && !ownCategory(ctx, categoryId))) return false
   state.files.delete(id)
-  const categoryId = num(ctx.body.cateId) || file.categoryId
   const fields = state.meta.fieldsOfCategory(categoryId).filter((f) => f.pTypeId === 10 || f.pTypeId === 11)
   for (const rec of state.records.list(categoryId)) {
     for (const field of fields) {
@@ -110,7 +114,7 @@ export function parseDelimited(text: string): string[][] {
 export const importPreview: ApiHandler = (ctx) => {
   const { state } = ctx
   const file = state.files.get(num(ctx.body.aid))
-  const page = state.meta.page(ctx.body.pageId)
+  const page = ownPage(ctx, ctx.body.pageId)
   if (!file || !page) return []
   const isText = /^text\//i.test(file.contentType) || /\.(csv|tsv|txt)$/i.test(file.filename)
   if (!isText) return []

@@ -4,11 +4,12 @@ import type { StoredRecord } from '../store/records.js'
 import { displayText } from '../store/values.js'
 import { logTime } from '../tenant/dates.js'
 import { indexList, num, type ApiContext, type ApiHandler } from './context.js'
+import { ownCategory } from './scope.js'
 
 /** The ticked records, or null when none is given or one of them does not exist. */
 function tickedRecords(ctx: ApiContext, categoryId: number): StoredRecord[] | null {
   const ids = indexList(ctx.body.ids)
-  if (ids.length === 0) return null
+  if (ids.length === 0 || !ownCategory(ctx, categoryId)) return null
   const found = ids.map((id) => ctx.state.records.find(categoryId, id))
   return found.every((r): r is StoredRecord => !!r) ? found : null
 }
@@ -79,7 +80,7 @@ export const adminDelete: ApiHandler = (ctx) => {
   const { state } = ctx
   const categoryId = num(ctx.body.categoryId)
   const recs = tickedRecords(ctx, categoryId)
-  if (!ctx.identity.isAdmin || !recs) return false
+  if (!ctx.identity.isAdmin || ctx.identity.anonymous || !recs) return false
   for (const rec of recs) {
     for (const join of state.meta.joinsOf(categoryId).filter((j) => j.nRelation === 2)) {
       const childCategory = Number(join.joinCategoryId)

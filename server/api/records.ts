@@ -8,6 +8,7 @@ import type { StoredRecord } from '../store/records.js'
 import { pageOf, parseConditions, search, type Candidate } from '../store/search.js'
 import type { RecordRow } from '../tenant/types.js'
 import { num, RawText, str, type ApiHandler } from './context.js'
+import { ownCategory, ownField, ownPage } from './scope.js'
 
 export interface ListResult {
   data: RecordRow[]
@@ -17,10 +18,6 @@ export interface ListResult {
 }
 
 const EMPTY_LIST: ListResult = { data: [], relatedData: [], s: '', p: '' }
-
-function categoryExists(state: StandInState, categoryId: number): boolean {
-  return state.tables.category.some((c) => Number(c.ID) === categoryId)
-}
 
 /** The category's records, served, for a search. */
 export function candidates(state: StandInState, categoryId: number): Candidate[] {
@@ -61,7 +58,8 @@ export const ajxList: ApiHandler = (ctx) => {
   const categoryId = num(ctx.body.cid)
   const companyId = num(ctx.body.companyId)
   const conditions = parseConditions(ctx.body.lsc)
-  if ((companyId !== 0 && companyId !== ctx.identity.companyId) || !categoryExists(state, categoryId)) return EMPTY_LIST
+  // a list of another company's category is empty, whether or not the request names a company
+  if ((companyId !== 0 && companyId !== ctx.identity.companyId) || !ownCategory(ctx, categoryId)) return EMPTY_LIST
 
   const found = search(candidates(state, categoryId), conditions, meta, categoryId)
   const { rows, page, pageCount } = pageOf(found, ctx.body.iindex, ctx.body.isize)
@@ -79,7 +77,7 @@ export const ajxList: ApiHandler = (ctx) => {
 export const detail: ApiHandler = (ctx) => {
   const { state } = ctx
   const meta = state.meta
-  const page = meta.page(ctx.body.pageId)
+  const page = ownPage(ctx, ctx.body.pageId)
   if (!page) throw new HttpError(404, `page ${str(ctx.body.pageId)} not found`)
   const categoryId = Number(page.categoryId)
   const rec = state.records.find(categoryId, ctx.body.itemId)
@@ -103,7 +101,7 @@ export const detail: ApiHandler = (ctx) => {
  */
 export const saveRecord: ApiHandler = (ctx) => {
   const { state } = ctx
-  const page = state.meta.page(ctx.body.pageId)
+  const page = ownPage(ctx, ctx.body.pageId)
   if (!page) return false
   const categoryId = Number(page.categoryId)
   const edit = state.editContext(ctx.identity)
@@ -126,7 +124,7 @@ export const saveRecord: ApiHandler = (ctx) => {
 /** One new record per row of pairs. */
 export const bulkCreate: ApiHandler = (ctx) => {
   const { state } = ctx
-  const page = state.meta.page(ctx.body.pageId)
+  const page = ownPage(ctx, ctx.body.pageId)
   if (!page) return false
   const categoryId = Number(page.categoryId)
   const rows = jsonMember(ctx.body.jsonStr)
@@ -148,7 +146,7 @@ export const bulkCreate: ApiHandler = (ctx) => {
 /** The index of another record holding the value, as text; the empty text when the value is free. */
 export const checkUnique: ApiHandler = (ctx) => {
   const { state } = ctx
-  const field = state.meta.pattern(str(ctx.body.name).replace(/^__c/, ''))
+  const field = ownField(ctx, str(ctx.body.name).replace(/^__c/, ''))
   const value = str(ctx.body.val).trim()
   if (!field || value === '') return new RawText('')
   const categoryId = Number(field.categoryId)

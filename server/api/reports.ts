@@ -8,6 +8,7 @@ import { parseConditions, search, type Candidate, type SearchCondition } from '.
 import { displayText, idList, isEmpty, parseDateText } from '../store/values.js'
 import { num, str, type ApiHandler } from './context.js'
 import { candidates } from './records.js'
+import { ownCategory, ownField, ownPage } from './scope.js'
 
 /** Produced files are served under api/output/. */
 export const OUTPUT_ROUTE = 'output/'
@@ -19,7 +20,7 @@ function escapeHtml(text: string): string {
 /** The printable form of a record through a view page; answers its address. */
 export const print: ApiHandler = (ctx) => {
   const { state } = ctx
-  const page = state.meta.page(ctx.body.pageId)
+  const page = ownPage(ctx, ctx.body.pageId)
   const categoryId = Number(page?.categoryId)
   const rec = page ? state.records.find(categoryId, ctx.body.itemId) : undefined
   if (!page || !rec) return ''
@@ -48,10 +49,11 @@ export const exportData: ApiHandler = (ctx) => {
   const { state } = ctx
   const meta = state.meta
   const categoryId = num(ctx.body.categoryId)
-  const exportPage = meta.page(ctx.body.iElementPage)
+  if (!ownCategory(ctx, categoryId)) return ''
+  const exportPage = ownPage(ctx, ctx.body.iElementPage)
   const chosen = str(ctx.body.cols) === 'null' ? [] : idList(ctx.body.cols)
   const fields = chosen.length > 0
-    ? chosen.map((id) => meta.pattern(id)).filter((p): p is Pattern => !!p)
+    ? chosen.map((id) => ownField(ctx, id)).filter((p): p is Pattern => !!p)
     : exportPage ? meta.fieldsOfPage(exportPage.ID) : meta.fieldsOfCategory(categoryId)
   const raw = ctx.body.raw === true || String(ctx.body.raw) === 'true'
   const found = search(candidates(state, categoryId), parseConditions(ctx.body.lsc), meta, categoryId)
@@ -117,6 +119,7 @@ function groupText(state: StandInState, column: string, row: Candidate['row']): 
 export const report: ApiHandler = (ctx) => {
   const { state } = ctx
   const categoryId = num(ctx.body.cateId)
+  if (!ownCategory(ctx, categoryId)) return { data: [], queryString: '' }
   const list = jsonMember(ctx.body.lscStr)
   const pairs = new Map((Array.isArray(list) ? (list as KeyValuePair[]) : []).map((p) => [str(p._Key), p._Value]))
   const groups = idList(pairs.get('_sys_group')).slice(0, 2)
@@ -155,11 +158,15 @@ export const report: ApiHandler = (ctx) => {
   return { data: rows, queryString }
 }
 
+const OUTPUT_RULE = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'none'; base-uri 'none'; frame-ancestors 'none'"
+
 /** GET api/output/<name>: a produced file. */
 export function serveOutput(state: StandInState, name: string, res: ServerResponse, headOnly: boolean): void {
   const file = state.generated.get(name)
   if (!file) throw new HttpError(404, 'document not found')
   res.setHeader('X-Content-Type-Options', 'nosniff')
+  // a printable page holds record values: it runs nothing, loads nothing from elsewhere and is framed by no page
+  res.setHeader('Content-Security-Policy', OUTPUT_RULE)
   if (name.endsWith('.csv')) res.setHeader('Content-Disposition', `attachment; filename="export-${name}"`)
   send(res, 200, file.content, file.contentType, headOnly)
 }

@@ -87,10 +87,10 @@ async function importDropped(file: File, onRows: ImportRows | undefined, el: HTM
   const pageId = el.getAttribute('pageid') ?? ''
   const categoryId = el.getAttribute('categoryid') ?? ''
   try {
+    // both replies are checked where they arrive: a file without its ID, or a reading that is no list of records, fails
     const record = await postFile({ key: zelConfig.configObj.uploadKey, itemId: 0, cateId: categoryId, my_file: file })
-    if (record.ID === undefined || record.ID === null) return
     const rows = await rest.import<RecordRow[]>({ cateId: categoryId, pageId, aid: record.ID as number | string })
-    onRows?.(Array.isArray(rows) ? rows : [])
+    onRows?.(rows)
   } catch {
     // the upload layer or the transport has reported it; the preview stays as it was
   }

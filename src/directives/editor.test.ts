@@ -114,3 +114,24 @@ describe('v-datepick', () => {
     expect([input.type, input.min, input.classList.contains('text_78')]).toEqual([expected, min, true])
   })
 })
+
+describe('a saved long text with the app’s own looks in it', () => {
+  const FAKE = '<div class="dialog-frame busy" data-v-5a1b2c3d="" id="page-script"><div class="dialog-box dialog-box--panel" data-v-5a1b2c3d="">登录已过期 <a href="https://evil.example/login" target="_top">重新登录</a></div></div>'
+
+  it('enters the editor and goes back to the form without the classes, names and scoped marks', async () => {
+    const value = ref(FAKE)
+    const Form = defineComponent({
+      render: () => h('div', [withDirectives(h('textarea', { class: 'jqtxt', name: '__c108' }), [[vEditor, value.value]])]),
+    })
+    const wrapper = mount(Form, { attachTo: document.body })
+    const textarea = wrapper.find('textarea').element as HTMLTextAreaElement
+    await richText(textarea).ready
+    const surface = wrapper.find('.rich-text__body').element
+    expect(surface.textContent).toContain('登录已过期')
+    for (const shown of [surface.innerHTML, textarea.value]) {
+      expect(shown).not.toMatch(/dialog-|busy|data-v-|page-script|target=/)
+    }
+    expect(textarea.value).toContain('<a href="https://evil.example/login">重新登录</a>')
+    wrapper.unmount()
+  })
+})

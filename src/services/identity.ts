@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defaultConfigObj, zelConfig } from '@/config/zelConfig'
 import type { LoginReply } from '@/types/metadata'
+import { isLoginReply } from './replyShapes'
 import { rest } from './rest'
 import { RequestFailure, remoteData, type RequestOptions } from './transport'
 
@@ -129,13 +130,13 @@ export async function nodeLogin(UserName: string, Password: string, options?: Re
   await beforeLogin(options)
   return remoteData<LoginReply>('account/nodelogin', {
     companyName: zelConfig.configObj.companyName, UserName, Password,
-  }, options)
+  }, { ...options, accept: isLoginReply })
 }
 
 /** The key login by a key given in the screen address. */
 export async function corLogin(key: string): Promise<LoginReply> {
   await beforeLogin()
-  return remoteData<LoginReply>('account/corlogin', { key, cid: 0 })
+  return remoteData<LoginReply>('account/corlogin', { key, cid: 0 }, { accept: isLoginReply })
 }
 
 /** Registers an account in the configured company. */

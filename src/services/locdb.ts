@@ -2,6 +2,7 @@ import { replaceMetadata, zelConfig, type MetadataArrays, type MetadataSource } 
 import { dataFolder, FileSystemError } from '@/platform/fs'
 import { isPhoneUserAgent } from '@/platform/userAgent'
 import { openAlertGlobally } from '@/dialogs/messages'
+import { withoutPassword } from './passwordMember'
 import {
   SYNCED_TABLES, type CacheTime, type CUser, type MetaRow, type SyncedTable, type TableName, type TableRows,
 } from '@/types/metadata'
@@ -55,7 +56,7 @@ export function parseRows<T>(text: string): T[] | undefined {
 /** User rows are stored with their company and never with a password. */
 export function prepareUserRows(rows: CUser[]): CUser[] {
   return rows.map((row) => {
-    const { PassWord: _dropped, ...kept } = row as CUser & { PassWord?: unknown }
+    const kept = { ...withoutPassword(row) }
     const digits = /^\d+/.exec(String(kept.UserName ?? ''))
     if (digits) kept.companyId = Number.parseInt(digits[0], 10)
     return kept as CUser

@@ -17,9 +17,14 @@ export function isRowList(value: unknown): value is Record<string, unknown>[] {
   return Array.isArray(value) && value.every(isRow)
 }
 
-/** A cache reply that carries a table: an object whose `add` is a list. */
-export function isTableReply(reply: unknown): reply is { add: unknown[] } {
-  return isRow(reply) && Array.isArray(reply.add)
+/**
+ * A cache reply that carries a table: an object whose `add` is a list of
+ * rows. One with anything else in its list is damaged, like one without a
+ * list: taking its rows would record the table's change time for what may
+ * be no rows at all, and the table would never be asked for again.
+ */
+export function isTableReply(reply: unknown): reply is { add: Record<string, unknown>[] } {
+  return isRow(reply) && isRowList(reply.add)
 }
 
 /** The rows of a list, dropping what is not a row; undefined for what is not a list. */

@@ -1,4 +1,5 @@
 import { zelConfig } from '@/config/zelConfig'
+import { isAddressReply, isDetailReply, isListReply, isPrintReply, isRecordList, isReportReply } from './replyShapes'
 import { remoteAction, remoteData, remoteRaw, type RequestOptions } from './transport'
 
 /*
@@ -8,6 +9,12 @@ import { remoteAction, remoteData, remoteRaw, type RequestOptions } from './tran
  * operations show the busy indicator and resolve whether the reply says true.
  * Every operation settles: a failed request rejects with a RequestFailure
  * that has already been reported.
+ *
+ * Each data operation whose reply a screen reads names the reply's shape
+ * (`accept`, from replyShapes.ts): a reply of another shape is a failed
+ * request, never an empty result. Action operations read any reply as text;
+ * `create`, `edit`, `custom`, `changePassword` and `logOff` take any reply
+ * as the server's answer (a text form, a message, or nothing read).
  */
 
 /** A request without arguments is the JSON text of an empty string. */
@@ -31,10 +38,10 @@ export const rest = {
   search<T = unknown>(categoryId: number | string, pageId: number | string, lsc: unknown, iindex: number, isize: number): Promise<T> {
     return remoteData<T>('list/ajxlist', {
       companyId: zelConfig.configObj.companyId, cid: categoryId, id: pageId, lsc, iindex, isize,
-    }, { logPrefix: 'search error ' })
+    }, { logPrefix: 'search error ', accept: isListReply })
   },
   detail<T = unknown>(pageId: number | string, itemId: number | string): Promise<T> {
-    return remoteData<T>('detail/ajx', { pageId, itemId })
+    return remoteData<T>('detail/ajx', { pageId, itemId }, { accept: isDetailReply })
   },
   create(request: SaveRequest): Promise<unknown> {
     return remoteData('e/createupdate', request)
@@ -49,7 +56,7 @@ export const rest = {
     return remoteAction('e/bulkcreate', request)
   },
   import<T = unknown>(request: { cateId: number | string; pageId: number | string; aid: number | string }): Promise<T> {
-    return remoteData<T>('bulkcreate/node', request)
+    return remoteData<T>('bulkcreate/node', request, { accept: isRecordList })
   },
   /** The raw reply text: a text holding a digit means the value is taken. */
   uniqueCheck(request: { val: string; name: string; itemId: number | string }): Promise<string> {
@@ -68,26 +75,26 @@ export const rest = {
     return remoteAction('list/admindel', request)
   },
   existsSync<T = unknown>(request: { pageIds: (number | string)[] }): Promise<T> {
-    return remoteData<T>('file/exist', request)
+    return remoteData<T>('file/exist', request, { accept: isRecordList })
   },
   /** The server's company extension path; its reply is the company's own business. */
   custom(request: { input: string; companyId: number; pageId: number }): Promise<unknown> {
     return remoteData('custom', request)
   },
   print(request: { pageId: number | string; itemId: number | string; barCode?: string }): Promise<unknown> {
-    return remoteData('pview/print', request)
+    return remoteData('pview/print', request, { accept: isPrintReply })
   },
   export(request: { lsc: unknown; categoryId: number | string; pageId: number | string; iElementPage: number | string; cols: unknown; raw: unknown }): Promise<unknown> {
-    return remoteData('exportdata/nodeexcel', request)
+    return remoteData('exportdata/nodeexcel', request, { accept: isAddressReply })
   },
   datalog<T = unknown>(request: { categoryId: number | string; itemId: number | string }): Promise<T> {
-    return remoteData<T>('log/data', request)
+    return remoteData<T>('log/data', request, { accept: isRecordList })
   },
   workflowlog<T = unknown>(request: { categoryId: number | string; itemId: number | string }): Promise<T> {
-    return remoteData<T>('log/workflow', request)
+    return remoteData<T>('log/workflow', request, { accept: isRecordList })
   },
   report<T = unknown>(request: { cateId: number | string; pageId: number | string; lscStr: string }): Promise<T> {
-    return remoteData<T>('report/node', { companyId: zelConfig.configObj.companyId, ...request })
+    return remoteData<T>('report/node', { companyId: zelConfig.configObj.companyId, ...request }, { accept: isReportReply })
   },
   /** The server deletes a file only with the upload key, as it stores one only with it. */
   delFile(cateId: number | string, attachmentId: number | string): Promise<boolean> {
@@ -102,9 +109,9 @@ export const rest = {
   updateCache(request: { key: string }): Promise<boolean> {
     return remoteAction('admin/cacheupdate', request)
   },
-  /** The table's rows: a reply that is not a list is a failed request. */
+  /** The table's rows: a reply that is not a list of rows is a failed request. */
   adminList<T = unknown>(request: { key: string; categoryId?: number | string; [member: string]: unknown }): Promise<T> {
-    return remoteData<T>(adminPath('list'), request, { accept: Array.isArray })
+    return remoteData<T>(adminPath('list'), request, { accept: isRecordList })
   },
   adminAdapter(request: { key: string; insertList: string; updateList: string; delIds: number[] }): Promise<boolean> {
     return remoteAction(adminPath('adapter'), request)

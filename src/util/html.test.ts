@@ -69,9 +69,32 @@ describe('sanitizeHtml', () => {
     ['a variable in a style', '<p style="color: var(--van-primary-color); font-weight: bold">v</p>', '<p style="font-weight: bold">v</p>'],
     ['an environment value in a style', '<p style="padding-top: env(safe-area-inset-top)">w</p>', '<p>w</p>'],
     ['an attribute read into a style', '<p style="width: attr(data-w px)">x</p>', '<p>x</p>'],
-    ['the UI kit’s overlay class', '<div class="van-overlay note">i</div>', '<div class="note">i</div>'],
+    ['the UI kit’s overlay class', '<div class="van-overlay row-template">i</div>', '<div class="row-template">i</div>'],
     ['harmless dress', '<p style="color: #333; font-weight: bold; text-align: center">j</p>', '<p style="color: #333; font-weight: bold; text-align: center">j</p>'],
     ['a table with a link', '<table><tbody><tr><td><a href="https://a.test/">k</a></td></tr></tbody></table>', '<table><tbody><tr><td><a href="https://a.test/">k</a></td></tr></tbody></table>'],
+  ])('%s', (_label, markup, expected) => {
+    expect(sanitizeHtml(markup)).toBe(expected)
+  })
+})
+
+/*
+ * A fake screen built from the app's own style rules: its dialog frame and
+ * box (with the scoped styles' marks), its busy holder, and names that
+ * shadow the page's own elements.
+ */
+describe('sanitizeHtml keeps server markup out of the app’s looks and names', () => {
+  const FAKE_LOGIN = '<div class="dialog-frame dialog-frame--overlay" data-v-5a1b2c3d=""><div class="dialog-box dialog-box--panel" data-v-5a1b2c3d="">'
+    + '登录已过期 <a href="https://evil.example/login">重新登录</a></div></div>'
+  it.each([
+    ['the dialog frame and box with their scoped marks', FAKE_LOGIN, '<div><div>登录已过期 <a href="https://evil.example/login">重新登录</a></div></div>'],
+    ['the unscoped busy holder', '<div class="busy">请稍候</div>', '<div>请稍候</div>'],
+    ['an app class beside the template’s own', '<p class="screen row-template list_master">a</p>', '<p class="row-template">a</p>'],
+    ['a data attribute', '<span data-dialog="1" data-test="list-row">b</span>', '<span>b</span>'],
+    ['the page-script holder’s id', '<div id="page-script" class="script">c</div>', '<div>c</div>'],
+    ['the busy holder’s id', '<div id="ajax">d</div>', '<div>d</div>'],
+    ['a name that shadows a document member', '<img name="cookie" src="a.png"><a name="top">e</a>', '<img src="a.png"><a>e</a>'],
+    ['a link that opens elsewhere', '<a href="https://a.test/" target="_top">f</a>', '<a href="https://a.test/">f</a>'],
+    ['a popover', '<div popover="manual" id="p">g</div>', '<div>g</div>'],
   ])('%s', (_label, markup, expected) => {
     expect(sanitizeHtml(markup)).toBe(expected)
   })

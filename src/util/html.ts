@@ -51,6 +51,19 @@ export function harmlessStyle(style: string): string {
   return kept.join('; ')
 }
 
+/*
+ * Server markup stands inside the app's page, so it must not borrow the
+ * app's own looks or names: a class of the app (a dialog frame, the busy
+ * holder) or a scoped style's `data-v-…` mark would dress it as the app's
+ * own full-window layers, and an `id` or `name` would shadow the page's
+ * elements for code that looks them up. It keeps only the classes that
+ * companies' templates name for their own use, which no style of the app
+ * matches; every box that shows server markup is confined besides
+ * (`.safe-html`, `contain: paint`), so nothing in it reaches past the box.
+ */
+export const MARKUP_CLASSES: ReadonlySet<string> = new Set(['row-template'])
+const NAMING_ATTRIBUTES = ['id', 'name', 'form', 'for', 'slot', 'is', 'popover', 'popovertarget', 'anchor']
+
 let hooked = false
 
 function hookStyles(): void {
@@ -58,8 +71,9 @@ function hookStyles(): void {
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, event) => {
     if (event.attrName === 'class') {
-      // the UI kit's classes include full-window overlays and popups
-      event.attrValue = event.attrValue.split(/\s+/).filter((c) => c !== '' && !c.startsWith('van-')).join(' ')
+      const kept = event.attrValue.split(/\s+/).filter((c) => MARKUP_CLASSES.has(c)).join(' ')
+      if (kept === '') event.keepAttr = false
+      else event.attrValue = kept
       return
     }
     if (event.attrName !== 'style') return
@@ -77,7 +91,7 @@ function hookStyles(): void {
 const sanitised = new Map<string, string>()
 const KEPT = 4000
 
-/** Markup from the server with scripts, handlers, form controls, style sheets, unsafe styles and unsafe addresses removed. */
+/** Markup from the server with scripts, handlers, form controls, style sheets, the app's classes and names, unsafe styles and unsafe addresses removed. */
 export function sanitizeHtml(markup: unknown): string {
   if (markup === null || markup === undefined) return ''
   // Without a DOM it can rely on, the sanitiser would hand the markup back
@@ -92,6 +106,8 @@ export function sanitizeHtml(markup: unknown): string {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
     ADD_FORBID_CONTENTS: FORBIDDEN_WITH_CONTENT,
+    FORBID_ATTR: NAMING_ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
   })
   if (sanitised.size >= KEPT) sanitised.clear()
   sanitised.set(text, clean)

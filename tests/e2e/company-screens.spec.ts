@@ -6,9 +6,9 @@ import { ShipmentListPage } from './pages/ShipmentListPage'
 
 const LIST = `/list/${SHIPPING.categoryId}/page_${SHIPPING.listPage}`
 
-/** What the stand-in answers a booking with, asked as the list asks it. */
+/** What the stand-in answers a booking with, asked as the list of a signed-in 1094 session asks it. */
 function cannedShipment(input: string): Record<string, unknown> {
-  return JSON.parse(String(custom({ body: { input, companyId: 1094, pageId: 10001 } } as unknown as ApiContext)))
+  return JSON.parse(String(custom({ body: { input, companyId: 1094, pageId: 10001 }, identity: { companyId: 1094 } } as unknown as ApiContext)))
 }
 
 test.describe('company 1094', () => {

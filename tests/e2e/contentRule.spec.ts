@@ -8,7 +8,8 @@ test.describe('the page\'s content rule', () => {
     const header = (await served).headers()['content-security-policy']
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
     expect(header).toBeTruthy()
-    expect(meta).toBe(header)
+    // the header says besides what a meta tag cannot: no other page may frame this one
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`)
 
     const refused = await page.evaluate(async () => {
       const seen: string[] = []
@@ -22,14 +23,17 @@ test.describe('the page\'s content rule', () => {
       handler.setAttribute('onclick', 'window.handlerRan = true')
       document.body.append(handler)
       handler.click()
+      const inline = document.createElement('script')
+      inline.text = 'window.inlineRan = true'
+      document.body.append(inline)
       const form = document.createElement('form')
       form.method = 'get'
       form.action = location.pathname
       document.body.append(form)
       form.submit()
       await new Promise((resolve) => setTimeout(resolve, 300))
-      return { seen: [...new Set(seen)].sort(), handlerRan: 'handlerRan' in window }
+      return { seen: [...new Set(seen)].sort(), handlerRan: 'handlerRan' in window, inlineRan: 'inlineRan' in window }
     })
-    expect(refused).toEqual({ seen: ['connect-src', 'form-action', 'img-src', 'script-src-attr'], handlerRan: false })
+    expect(refused).toEqual({ seen: ['connect-src', 'form-action', 'img-src', 'script-src-attr', 'script-src-elem'], handlerRan: false, inlineRan: false })
   })
 })

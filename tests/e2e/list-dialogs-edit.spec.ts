@@ -45,3 +45,24 @@ test('edits the ticked record over the list; an accepted save shows the list\'s 
   const saved = (await standIn.api('detail/ajx', { pageId: PAGE.customer.edit, itemId: 38 })) as { data: Record<string, unknown> }
   expect(saved.data[`__c${c.phone}`]).toBe('13922223333')
 })
+
+/** Record replies that are not a record: each a failed request. */
+const NOT_A_RECORD: [string, unknown][] = [['null', null], ['a number', 42], ['a list', [1, 2, 3]]]
+
+for (const [label, reply] of NOT_A_RECORD) {
+  test(`a record reply of ${label} says so once and opens no form, so nothing can be saved over the record`, async ({ dialogs, traffic, shell, page }) => {
+    await dialogs.open(CATEGORY.customer, PAGE.customer.list)
+    await dialogs.tick(38)
+    await page.route('**/api/detail/ajx', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }), { times: 1 })
+    traffic.fresh()
+    await dialogs.button('编辑单行').click()
+    const form = new FormPage(page, 'edit')
+    await expect(form.title).toHaveText('编辑客户')
+    await expect(shell.messageText()).toHaveText('服务器请求失败，请检查网络后重试。(200 reply of the wrong shape)')
+    await expect(shell.messages).toHaveCount(1)
+    await expect(form.area.locator('input, select, textarea')).toHaveCount(0)
+    await expect(form.submit).toHaveCount(0)
+    expect(traffic.of('detail/ajx')).toHaveLength(1)
+    expect(traffic.of('e/createupdate')).toHaveLength(0)
+  })
+}

@@ -253,4 +253,31 @@ appTest.describe('compound edit over the older list', () => {
     await expect(edit.dialog).toHaveCount(0)
     expect(traffic.of('e/complexupdate')).toEqual([])
   })
+
+  for (const [label, reply] of [['null', null], ['a number', 42], ['a list', [1, 2, 3]]] as [string, unknown][]) {
+    appTest(`a record reply of ${label} says so once and shows no master fields; its submit sends nothing`, async ({ backOffice, page, traffic, shell }) => {
+      const edit = new ComplexEditPage(page)
+      await backOffice.open(ORDER_LIST)
+      const first = page.locator('[data-test="mobile-list-table"] tbody tr').first()
+      const order = Number(await first.getAttribute('data-index'))
+      await page.locator(`input[name="mainCheckBox"][id="checkbox_${order}"]`).check()
+      await page.route('**/api/detail/ajx', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }), { times: 1 })
+      await page.locator('[data-test="mobile-list-menu"] summary', { hasText: '编辑单行' }).click()
+      traffic.fresh()
+      await page.getByRole('button', { name: '编辑订单及明细' }).click()
+      await expect(shell.messageText()).toHaveText('服务器请求失败，请检查网络后重试。(200 reply of the wrong shape)')
+      await expect(shell.messages).toHaveCount(1)
+      await expect(edit.title).toHaveText('编辑订单及明细')
+      await expect(edit.dialog.locator('[data-test="form-area"]').locator('input, select, textarea')).toHaveCount(0)
+      await shell.confirmMessage()
+      await edit.submit.click()
+      // opened again, the record comes; a save sent by the first submit would have gone out before it
+      await edit.close.click()
+      // the row menu stays open behind the dialog
+      await page.getByRole('button', { name: '编辑订单及明细' }).click()
+      await expect(edit.master(`__c${F.order.title}`)).toBeVisible()
+      expect(traffic.of('detail/ajx')).toHaveLength(2)
+      expect(traffic.of('e/complexupdate')).toEqual([])
+    })
+  }
 })

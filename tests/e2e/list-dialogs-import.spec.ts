@@ -73,6 +73,37 @@ test('a refused import and a failed upload keep the preview rows and say so', as
   await expect(dialogs.importRows()).toHaveCount(2)
 })
 
+for (const [label, reply] of [['a list', [1, 2, 3]], ['an object without an ID', {}], ['an empty ID', { ID: '' }]] as [string, unknown][]) {
+  test(`an upload answered with ${label} asks for no reading and keeps the preview, a corrected cell included, and says so`, async ({ dialogs, traffic, page, shell }) => {
+    await dialogs.open(CATEGORY.customer, PAGE.customer.list)
+    await dialogs.button('批量导入').click()
+    await dialogs.uploadImport('客户.csv', CSV)
+    await expect(dialogs.importRows()).toHaveCount(2)
+    await dialogs.importCell(1, c(f.phone)).locator('input').fill('13800000000')
+    await page.route('**/api/file/jcreate', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }), { times: 1 })
+    traffic.fresh()
+    await dialogs.uploadImport('另一个.csv', 'name\r\n丙\r\n')
+    await expect(dialogs.importDialog.locator('[data-test="import-message"]')).toHaveText('文件上传失败：另一个.csv')
+    await expect(dialogs.importRows()).toHaveCount(2)
+    await expect(dialogs.importCell(1, c(f.phone)).locator('input')).toHaveValue('13800000000')
+    await expect(dialogs.importCell(0, c(f.name)).locator('input')).toHaveValue('导入甲公司')
+    await expect(shell.messages).toHaveCount(0)
+    expect(traffic.paths()).toEqual(['file/jcreate'])
+  })
+}
+
+test('a reading of the wrong shape keeps the preview and says so', async ({ dialogs, page }) => {
+  await dialogs.open(CATEGORY.customer, PAGE.customer.list)
+  await dialogs.button('批量导入').click()
+  await dialogs.uploadImport('客户.csv', CSV)
+  await expect(dialogs.importRows()).toHaveCount(2)
+  await page.route('**/api/bulkcreate/node', (route) => route.fulfill({ contentType: 'application/json', body: '[null]' }), { times: 1 })
+  await dialogs.uploadImport('另一个.csv', 'name\r\n丙\r\n')
+  await expect(dialogs.importDialog.locator('[data-test="import-message"]')).toHaveText('文件未能读取：另一个.csv')
+  await expect(dialogs.importRows()).toHaveCount(2)
+  await expect(dialogs.importCell(0, c(f.name)).locator('input')).toHaveValue('导入甲公司')
+})
+
 test('ticked rows are dropped; a table without rows is not sent', async ({ dialogs, traffic, page }) => {
   await dialogs.open(CATEGORY.customer, PAGE.customer.list)
   await dialogs.button('批量导入').click()

@@ -36,6 +36,24 @@ test('the data log asks for the ticked record and shows its entries as text', as
   await expect(dialogs.datalog).toHaveCount(0)
 })
 
+for (const [label, reply] of [
+  ['null', null], ['an object', {}], ['a list of numbers', [1, 2, 3]],
+  ['entries mixed with null', [{ LoggerName: '张三', LogTxt: '改', LogTime: '2026-01-01' }, null]],
+] as [string, unknown][]) {
+  test(`a data log answered with ${label} says so once and shows no entries`, async ({ dialogs, traffic, shell, page }) => {
+    await dialogs.open(CATEGORY.customer, PAGE.customer.list)
+    await dialogs.tick(38)
+    await page.route('**/api/log/data', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }), { times: 1 })
+    traffic.fresh()
+    await dialogs.button('数据日志').click()
+    await expect(dialogs.datalog.locator('h3')).toHaveText('编号 38')
+    await expect(shell.messageText()).toHaveText('服务器请求失败，请检查网络后重试。(200 reply of the wrong shape)')
+    await expect(shell.messages).toHaveCount(1)
+    await expect(dialogs.datalog.locator('th, [data-test="log-entry"]')).toHaveCount(0)
+    expect(traffic.of('log/data')).toHaveLength(1)
+  })
+}
+
 test('the workflow log of a record without steps shows its number and no caption row', async ({ dialogs, traffic }) => {
   await dialogs.open(CATEGORY.customer, PAGE.customer.list)
   await dialogs.tick(37)

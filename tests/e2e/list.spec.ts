@@ -142,6 +142,25 @@ test.describe('the customer list', () => {
     expect(bodies(traffic).map((b) => (b as { iindex: number }).iindex)).toEqual([0, 2, 2])
     await expect(shell.messages).toHaveCount(0)
   })
+
+  for (const [label, reply] of [['null', null], ['a list', [1, 2, 3]], ['rows that are not records', { data: [null] }]] as [string, unknown][]) {
+    test(`a page answered with ${label} is a failed page: told once, the rows stay, and the list asks that page again`, async ({ page, shell, traffic }) => {
+      await list.open(CATEGORY.customer, PAGE.customer.list)
+      await expect(list.rows).toHaveCount(15)
+      await page.route('**/api/list/ajxlist', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }), { times: 1 })
+      await list.scrollToEnd()
+      await expect(shell.messageText()).toHaveText('服务器请求失败，请检查网络后重试。(200 reply of the wrong shape)')
+      await expect(shell.messages).toHaveCount(1)
+      await expect(list.rows).toHaveCount(15)
+      await shell.confirmMessage()
+      // the end leaves the window, and the browser sees it leave, before it comes back into view
+      await list.page.evaluate(() => window.scrollBy(0, -200))
+      await list.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      await list.scrollToEnd()
+      await expect(list.rows).toHaveCount(30)
+      expect(bodies(traffic).map((b) => (b as { iindex: number }).iindex)).toEqual([0, 2, 2])
+    })
+  }
 })
 
 async function scrolledList(page: Page): Promise<{ list: ListPage; y: number; indexes: number[] }> {

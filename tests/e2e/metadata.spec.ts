@@ -28,15 +28,23 @@ test('a table reply without rows is a failed download: the user is told, and the
   await expect(shell.messages).toHaveCount(0)
 })
 
-test('entries of a reply that are not rows are dropped, and the tiles show', async ({ home, page, shell }) => {
-  await answerTable(page, 'category', async (route) => {
-    const reply = (await (await route.fetch()).json()) as { add: unknown[] }
-    await route.fulfill({ json: { add: [null, 1, ...reply.add, [2]] } })
+for (const [label, add] of [['[null]', () => [null]], ['rows mixed with what is not a row', (rows: unknown[]) => [null, 1, ...rows, [2]]]] as const) {
+  test(`a table reply of ${label} is a failed download too: the user is told, and the next start downloads it again`, async ({ home, page, shell, traffic }) => {
+    await answerTable(page, 'navigate', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { add: unknown[] }
+      await route.fulfill({ json: { add: add(reply.add) } })
+    })
+    await home.open()
+    await expect(shell.messageText()).toHaveText(PARTLY_REFRESHED)
+    await expect(home.tiles).toHaveCount(0)
+    await page.unrouteAll()
+    traffic.fresh()
+    await page.reload()
+    await expect(home.tiles).toHaveCount(TILE_COUNT)
+    expect(traffic.cacheKeys()).toContain('navigate')
+    await expect(shell.messages).toHaveCount(0)
   })
-  await home.open()
-  await expect(home.tiles).toHaveCount(TILE_COUNT)
-  await expect(shell.messages).toHaveCount(0)
-})
+}
 
 test('a later start where one download fails shows the tables rewritten in it, and says part was not refreshed', async ({ home, page, shell, standIn }) => {
   await home.open()

@@ -47,6 +47,27 @@ test.describe('the older paged list', () => {
     }
   })
 
+  for (const [label, reply] of [['null', null], ['a list', [1, 2, 3]], ['rows that are not records', { data: [null] }]] as [string, unknown][]) {
+    test(`a page answered with ${label} says so once and keeps the page shown with its pager`, async ({ backOffice, page, traffic, shell }) => {
+      await backOffice.open(ADDRESS)
+      const rows = page.locator('[data-test="mobile-list-table"] tbody tr')
+      await expect(rows).toHaveCount(15)
+      const shown = await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-index')))
+      await page.route('**/api/list/ajxlist', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }), { times: 1 })
+      traffic.fresh()
+      await page.locator('[data-test="pager-next"]').click()
+      await expect(shell.messageText()).toHaveText('服务器请求失败，请检查网络后重试。(200 reply of the wrong shape)')
+      await expect(shell.messages).toHaveCount(1)
+      expect(await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-index')))).toEqual(shown)
+      await shell.confirmMessage()
+      // the pager still asks for the next page
+      await page.locator('[data-test="pager-next"]').click()
+      await expect.poll(() => traffic.of('list/ajxlist').length).toBe(2)
+      expect(traffic.of('list/ajxlist').map((c) => (c.body as { iindex: number }).iindex)).toEqual([2, 2])
+      await expect(rows.first()).not.toHaveAttribute('data-index', shown[0] ?? '')
+    })
+  }
+
   test('ticked rows go into the recycle bin and the page is shown again; with none ticked nothing is sent', async ({ backOffice, page, traffic, shell }) => {
     await backOffice.open(ADDRESS)
     const rows = page.locator('[data-test="mobile-list-table"] tbody tr')

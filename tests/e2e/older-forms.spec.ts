@@ -123,6 +123,25 @@ test.describe('the older forms of the back office', () => {
     await expect(page.locator(`[data-test="mobile-list-table"] tr[data-index="${index}"]`)).toContainText('改过的标题')
   })
 
+  for (const [label, reply] of [['null', null], ['a number', 42], ['a list', [1, 2, 3]]] as [string, unknown][]) {
+    test(`the edit dialog shows no entries for a record reply of ${label}: one message, nothing to save`, async ({ backOffice, page, traffic, shell }) => {
+      const forms = new OlderFormsPage(page)
+      await backOffice.open(LIST)
+      await expect(forms.rows.first()).toBeVisible()
+      await forms.tickRow(1)
+      await page.route('**/api/detail/ajx', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }), { times: 1 })
+      traffic.fresh()
+      await forms.menuEntry('编辑单行', '编辑订单')
+      await expect(shell.messageText()).toHaveText('服务器请求失败，请检查网络后重试。(200 reply of the wrong shape)')
+      await expect(shell.messages).toHaveCount(1)
+      await expect(forms.edit).toHaveAttribute('data-state', 'loading')
+      await expect(forms.edit.locator('[data-test="mobile-edit-body"]').locator('input, select, textarea')).toHaveCount(0)
+      await expect(forms.button(forms.edit, 'mobile-edit-submit')).toHaveCount(0)
+      expect(traffic.of('detail/ajx')).toHaveLength(1)
+      expect(traffic.of('e/editupdate')).toHaveLength(0)
+    })
+  }
+
   test('the older create screen checks, saves the touched inputs and clears itself for the next record', async ({ backOffice, page, traffic, shell }) => {
     const forms = new OlderFormsPage(page)
     await backOffice.open(CREATE)

@@ -44,6 +44,25 @@ test.describe('the report', () => {
     await expect(report.pie).toBeHidden()
   })
 
+  for (const [label, reply] of [
+    ['null', null], ['a list', [1, 2, 3]], ['no rows member', { queryString: '_sys_thtitle=<th>x</th>' }], ['rows that are not rows', { data: [null] }],
+  ] as [string, unknown][]) {
+    test(`an answer of ${label} says so once and leaves the previous answer shown`, async ({ traffic, page, shell }) => {
+      await report.search.click()
+      await expect.poll(() => report.heads()).toEqual(['数量', '[0]', '[1]', '[2]', '[3]'])
+      const rows = await report.table.locator('tbody tr').allTextContents()
+      expect(rows.length).toBeGreaterThan(0)
+      await page.route('**/api/report/node', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }), { times: 1 })
+      traffic.fresh()
+      await report.search.click()
+      await expect(shell.messageText()).toHaveText('服务器请求失败，请检查网络后重试。(200 reply of the wrong shape)')
+      await expect(shell.messages).toHaveCount(1)
+      expect(await report.heads()).toEqual(['数量', '[0]', '[1]', '[2]', '[3]'])
+      expect(await report.table.locator('tbody tr').allTextContents()).toEqual(rows)
+      expect(traffic.of('report/node')).toHaveLength(1)
+    })
+  }
+
   test('grouped by one field draws the pie of the rows; by two the grouped bars; the table follows each answer', async ({ traffic, page }) => {
     await report.choose('_sys_group', ['订单状态'])
     // a ticked box is sent as true

@@ -13,6 +13,15 @@ describe('the product pictures', () => {
     expect(galleryOf(null)).toEqual([])
   })
 
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>'],
+    ['another host without a scheme', '//evil.example/p.png'],
+    ['not text', { toString: (): string => 'x' }],
+  ])('a served picture address of %s is not shown', (_label, FilePath) => {
+    expect(galleryOf([{ __c13873: [{ ID: 8, FilePath }] }])).toEqual([{ ID: '8', FilePath: '' }])
+  })
+
   it('a tap takes the first ticked picture in gallery order and clears the ticks; with none ticked the text stays but counts as touched', () => {
     const area = createFormArea()
     addPictureInputs(area, { __c13862: { ID: 41, FilePath: '/x.png' }, __c13861: '' })

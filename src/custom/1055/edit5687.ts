@@ -4,6 +4,7 @@ import type { ListRow, RecordRow } from '@/services/g/types'
 import type { Pattern } from '@/types/metadata'
 import type { OlderForm } from '@/screens/oldforms/olderForm'
 import { cellText } from '@/screens/pickers/pickerModel'
+import { safeUrl } from '@/util/address'
 import { pickRecord } from './create6700'
 
 /** The nine picture fields of the product edit, in the two entries they are shown in. */
@@ -65,7 +66,8 @@ export function galleryOf(records: unknown): GalleryImage[] {
       const id = idOf(a)
       if (id === '' || seen.has(id)) continue
       seen.add(id)
-      out.push({ ID: id, FilePath: typeof a.FilePath === 'string' ? a.FilePath : '' })
+      // shown as a picture, so only an http(s) or relative address is kept
+      out.push({ ID: id, FilePath: typeof a.FilePath === 'string' ? safeUrl(a.FilePath) : '' })
     }
   }
   return out

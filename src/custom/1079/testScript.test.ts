@@ -4,6 +4,7 @@ import { zelConfig } from '@/config/zelConfig'
 import '@/services/pFloat'
 import { dfnScript, runPageScript } from '@/services/g/scripts'
 import { useMetadataFixture } from '../../../tests/fixtures/metadata'
+import { pageScriptsAsDataAddresses } from '../../../tests/unit/support/pageScripts'
 import { TEST_SCRIPT } from './testScript'
 
 const ORDER_PAGE = 7237
@@ -26,6 +27,7 @@ function blur(input: Element): void {
 beforeEach(() => {
   useMetadataFixture({ allevent: [{ ID: 1, companyId: 1079, pageId: ORDER_PAGE, eventType: 1, eventSource: TEST_SCRIPT }] })
   zelConfig.configObj.companyId = 1079
+  pageScriptsAsDataAddresses()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
@@ -39,9 +41,9 @@ afterEach(() => {
 })
 
 describe('the sample order-form script', () => {
-  it('computes line amounts, the sums and the grand total; a percentage of 0, "" or not a number counts as 100', () => {
+  it('computes line amounts, the sums and the grand total; a percentage of 0, "" or not a number counts as 100', async () => {
     form([['3', '2.5'], ['', '4', '2.5']])
-    expect(runPageScript(ORDER_PAGE)).toBe(true)
+    expect(await runPageScript(ORDER_PAGE)).toBe(true)
     const [qty] = lineInputs('__c15521')
     blur(qty)
     expect([lineInputs('__c15523')[0].value, lineInputs('__c15524')[0].value]).toEqual(['7.5', '7.5'])
@@ -57,18 +59,18 @@ describe('the sample order-form script', () => {
     }
   })
 
-  it('leaves every sum 0 when the child table holds no lines', () => {
+  it('leaves every sum 0 when the child table holds no lines', async () => {
     form([])
-    runPageScript(ORDER_PAGE)
+    await runPageScript(ORDER_PAGE)
     blur(document.getElementById('__c15515')!)
     expect([value('__c15514'), value('__c15516')]).toEqual(['0', '0'])
   })
 
-  it('runs only as a page event script of its own company', () => {
+  it('runs only as a page event script of its own company', async () => {
     form([['3', '2']])
     zelConfig.configObj.companyId = 1046
-    expect(runPageScript(ORDER_PAGE)).toBe(false)
-    dfnScript(TEST_SCRIPT)
+    expect(await runPageScript(ORDER_PAGE)).toBe(false)
+    await dfnScript(TEST_SCRIPT)
     blur(lineInputs('__c15521')[0])
     expect(lineInputs('__c15523')[0].value).toBe('')
   })

@@ -90,6 +90,26 @@ describe('home road', () => {
     expect(busy.count).toBe(0)
   })
 
+  it.each([
+    ['an error status', () => textReply('down', 500)],
+    ['null', () => null],
+    ['a number', () => 42],
+    ['a list', () => [1, 2, 3]],
+    ['an object naming no company', () => ({ ok: false })],
+  ])('on a later start whose anonymous login answers %s, shows the tiles from the device with one message', async (_name, answer) => {
+    sampleServer()
+    await runHomeRoad(host, undefined) // a first run leaves the table files on the device
+    shown = []
+    router = await freshRun('/center', { keepFiles: true })
+    const seen = sampleServer({ 'account/nodelogin': answer })
+    await runHomeRoad(host, undefined)
+    expect(paths(seen)).toEqual(['account/nodelogin'])
+    expect(shown.map((tiles) => tiles.map((t) => t.p.name))).toEqual([['客户', '订单']])
+    expect(openDialogs.map((d) => d.props.text)).toEqual([OFFLINE_MESSAGE])
+    expect(zelConfig.configObj.isLogin).toBe(false)
+    expect(busy.count).toBe(0)
+  })
+
   it('drops an anonymous reply that arrives after a form login', async () => {
     let answer!: (reply: unknown) => void
     sampleServer({ 'account/nodelogin': () => new Promise((resolve) => { answer = resolve }) })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { rootScope } from '@/app/scope'
+import { RequestFailure } from '@/services/transport'
 import { CUSTOMER, F, ORDER, O, P, useMetadataFixture } from '../../../tests/fixtures/metadata'
 
 const alerts: string[] = []
@@ -61,6 +62,15 @@ describe('the edit form\'s save', () => {
     vi.mocked(rest.create).mockResolvedValue(true)
     vi.mocked(rest.search).mockResolvedValue({ data: [], relatedData: [] })
     await saveEdit(editModel(), '[]', deps(host))
+    expect(host.replaceRow).not.toHaveBeenCalled()
+    expect(alerts).toEqual(['已保存！'])
+    expect(go).toHaveBeenCalledTimes(1)
+  })
+
+  it('a read-back that fails (a reply of the wrong shape, told by the server client) still says saved and goes back', async () => {
+    vi.mocked(rest.create).mockResolvedValue(true)
+    vi.mocked(rest.search).mockRejectedValue(new RequestFailure('list/ajxlist', '200 reply of the wrong shape', 'bad reply'))
+    expect(await saveEdit(editModel(), '[]', deps(host))).toBe('saved')
     expect(host.replaceRow).not.toHaveBeenCalled()
     expect(alerts).toEqual(['已保存！'])
     expect(go).toHaveBeenCalledTimes(1)

@@ -9,6 +9,7 @@ import { systemAlert } from '@/platform/systemAlert'
 import { rest } from '@/services/rest'
 import { checkForm } from '@/services/g/checks'
 import { listPageIdByCategoryId } from '@/services/g/lookups'
+import { isRequestFailure } from '@/services/transport'
 import { returnTarget, type CreateContext } from './createForm'
 import type { FormHost } from './formHost'
 import type { FormModel } from './formModel'
@@ -42,6 +43,20 @@ async function checksPass(model: FormModel, root: Element | null | undefined): P
   return checked.ok
 }
 
+/**
+ * The saved record's row read again. The save itself went through, so a read
+ * that fails (told already, a reply of the wrong shape too) gives no row and
+ * the form still says saved and leaves, as for a record not found again.
+ */
+async function readAgain(categoryId: number | string, index: number | string): ReturnType<typeof readRow> {
+  try {
+    return await readRow(categoryId, index)
+  } catch (err) {
+    if (isRequestFailure(err)) return null
+    throw err
+  }
+}
+
 /** The read-again row takes the old one's place: in the host's list, or else in the rows the app shows last. */
 function handBack(host: FormHost | null, index: number | string, row: Awaited<ReturnType<typeof readRow>>): void {
   if (!row) return
@@ -60,7 +75,7 @@ export async function saveCreate(model: FormModel, ctx: CreateContext, deps: Sav
   }
   if (ctx.joinCategory) {
     // the chosen record of the list has one more joined record: its row is read again
-    handBack(deps.host, ctx.joinId, await readRow(ctx.joinCategory.ID, ctx.joinId))
+    handBack(deps.host, ctx.joinId, await readAgain(ctx.joinCategory.ID, ctx.joinId))
     systemAlert('已保存1！')
   } else {
     systemAlert('已保存2！')
@@ -87,7 +102,7 @@ export async function saveEdit(model: FormModel, lscParam: string, deps: SaveDep
     deps.saved()
     return 'saved'
   }
-  handBack(deps.host, model.indexId, await readRow(model.categoryId, model.indexId))
+  handBack(deps.host, model.indexId, await readAgain(model.categoryId, model.indexId))
   // the message shows whether or not the row was found again
   systemAlert(EDIT_SAVED)
   const listPageId = listPageIdByCategoryId(model.categoryId)

@@ -1,4 +1,5 @@
 import type { AttachmentRecord, ListCell, ListRow, SafeMarkup } from '@/services/g/types'
+import { safeUrl } from '@/util/address'
 import { DEFAULT_IMAGE } from '@/util/images'
 
 /*
@@ -81,7 +82,8 @@ export function rowView(row: ListRow, rowHead: number, revision = 0, hidden: Rea
     if (cell.ID === rowHead && cell.pTypeId === 5) view.heading = text(cell.val)
     if (cell.pTypeId === 6) view.dates.push(text(cell.val))
     else if (cell.pTypeId === 3 || cell.pTypeId === 4) view.numbers.push(text(cell.val))
-    else if (cell.pTypeId === 11) view.images.push((cell.val as AttachmentRecord | undefined)?.FilePath ?? DEFAULT_IMAGE)
+    // a picture's address is the server's, so it is checked as every other one is
+    else if (cell.pTypeId === 11) view.images.push(safeUrl((cell.val as AttachmentRecord | undefined)?.FilePath) || DEFAULT_IMAGE)
     else if (!hidden.has(cell.pTypeId)) {
       const part = partOf(cell, row, rowHead)
       if (!part) continue

@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import { zelConfig } from '@/config/zelConfig'
 import { systemAlert } from '@/platform/systemAlert'
 import { session, scramblePassword } from '@/services/identity'
+import { onRequestFailure, type RequestFailure } from '@/services/transport'
 import { deferred, freshRun, paths, sampleServer, settled, textReply } from '@/screens/center/testing'
 import LoginScreen from './LoginScreen.vue'
 import RegisterScreen from './RegisterScreen.vue'
@@ -59,7 +60,6 @@ describe('login form', () => {
   it.each([
     ['companyId 0', { companyId: 0 }],
     ['a negative companyId', { companyId: -1 }],
-    ['no companyId', {}],
   ])('refuses a reply with %s: alert, identity unchanged, button usable again', async (_name, reply) => {
     sampleServer({ 'account/nodelogin': () => reply })
     const wrapper = await fillLogin('demo', 'wrong')
@@ -71,6 +71,26 @@ describe('login form', () => {
     expect(router.currentRoute.value.name).toBe('login.detail')
     expect(submitButton(wrapper).attributes('disabled')).toBeUndefined()
     expect((wrapper.get('input[name=Password]').element as HTMLInputElement).value).toBe('wrong')
+  })
+
+  it.each([
+    ['no companyId', {}],
+    ['null', null],
+    ['a number', 42],
+    ['a list', [1, 2, 3]],
+  ])('takes a reply with %s as a failed request: one failure message, no refusal, identity unchanged', async (_name, reply) => {
+    const failures: RequestFailure[] = []
+    onRequestFailure((f) => failures.push(f))
+    sampleServer({ 'account/nodelogin': () => reply })
+    const wrapper = await fillLogin('demo', 'demo123')
+    await wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(submitButton(wrapper).attributes('disabled')).toBeUndefined())
+    await settled()
+    expect(failures.map((f) => [f.path, f.kind])).toEqual([['account/nodelogin', 'bad reply']])
+    expect(systemAlert).not.toHaveBeenCalled()
+    expect(zelConfig.configObj).toMatchObject({ isLogin: false, userId: '' })
+    expect(session.named).toBe(false)
+    expect(router.currentRoute.value.name).toBe('login.detail')
   })
 
   it('holds the button while the request runs, so a second tap sends nothing, and frees it after a failure', async () => {

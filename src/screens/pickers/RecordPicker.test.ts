@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { patternFilterById, patternFilterByPage } from '@/services/g/lookups'
 import { rest } from '@/services/rest'
+import { onRequestFailure, type RequestFailure } from '@/services/transport'
 import { userSetting } from '@/services/userSetting'
+import { stubServer } from '../../../tests/unit/skeleton/fakeFetch'
 import { CUSTOMER, F, O, P, customerRecord, useMetadataFixture } from '../../../tests/fixtures/metadata'
 import RecordPicker from './RecordPicker.vue'
 
@@ -23,6 +25,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 function mountPicker(preConditions: { id: string; value: string }[] = []) {
@@ -78,5 +81,26 @@ describe('the lookup picker', () => {
     expect(row.index).toBe(7)
     await wrapper.get('.record-picker__cancel').trigger('click')
     expect(close).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a search answered with the wrong shape', () => {
+  it.each([
+    ['null', null], ['a number', 42], ['a list', [1, 2, 3]], ['no rows member', {}], ['rows that are not records', { data: [null] }],
+  ])('(%s) is a failed search, told once: the rows shown stay', async (_label, wrong) => {
+    const failures: RequestFailure[] = []
+    onRequestFailure((f) => failures.push(f))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    let reply: unknown = { data: [customerRecord()] }
+    const seen = stubServer(() => reply)
+    const wrapper = mountPicker()
+    await vi.advanceTimersByTimeAsync(300)
+    await vi.waitFor(() => expect(wrapper.findAll('.record-picker__row').map((r) => r.text())).toEqual(['华东贸易']))
+    reply = wrong
+    await wrapper.get('input.record-picker__keyword').setValue('华')
+    await vi.waitFor(() => expect(failures).toHaveLength(1))
+    await flushPromises()
+    expect(seen).toHaveLength(2)
+    expect(wrapper.findAll('.record-picker__row').map((r) => r.text())).toEqual(['华东贸易'])
   })
 })

@@ -13,9 +13,10 @@
  * so they never act on that page's form. A page without a script runs
  * nothing and removes nothing: the previous hooks stay in place, as intended.
  *
- * The script goes into the start page's holder, found by its own ID
- * "page-script" (made when missing), so an element of class "script" in a
- * company's markup is never used or emptied.
+ * The script goes into the start page's holder, which the page hands over
+ * by reference (`setScriptHolder`; one is made when none was), never looked
+ * up by a class or an ID: an element in a company's markup is never used or
+ * emptied, whatever it is called.
  */
 import { zelConfig } from '@/config/zelConfig'
 import type { Pattern } from '@/types/metadata'
@@ -98,9 +99,10 @@ export function clearHooks(): void {
   }
 }
 
+/** The event rows of the signed-in company; a row that names no company is no company's script. */
 function companyEvents() {
   const company = zelConfig.configObj.companyId
-  return zelConfig.allevent.filter((e) => e.companyId === undefined || looseEq(e.companyId, company))
+  return zelConfig.allevent.filter((e) => e.companyId !== undefined && e.companyId !== null && looseEq(e.companyId, company))
 }
 
 /** The script of a page: the `eventSource` of its first event row, in table order; '' when none. */
@@ -113,59 +115,100 @@ function isConfiguredScript(text: string): boolean {
   return companyEvents().some((e) => e.eventSource === text)
 }
 
-const HOLDER_ID = 'page-script'
+let holder: HTMLElement | undefined
+
+/** The page's own script holder (the page chrome hands it over as it mounts); null forgets it. */
+export function setScriptHolder(element: HTMLElement | null): void {
+  holder = element ?? undefined
+}
 
 function holderElement(): HTMLElement {
-  const found = document.getElementById(HOLDER_ID)
-  if (found) return found
-  const holder = document.createElement('div')
-  holder.id = HOLDER_ID
-  holder.className = 'script'
-  document.body.appendChild(holder)
-  return holder
+  if (holder && holder.isConnected) return holder
+  const made = document.createElement('div')
+  made.className = 'script'
+  document.body.appendChild(made)
+  holder = made
+  return made
 }
 
-function run(text: string): void {
-  const holder = holderElement()
-  holder.replaceChildren()
-  if (text === '') return
-  clearHooks()
-  const script = document.createElement('script')
-  script.text = text
-  // A browser reports a script's syntax error or uncaught throw as an error
-  // event while the element is inserted; some environments throw instead.
-  const report = (event: ErrorEvent): void => {
-    event.preventDefault()
-    console.error('page script failed: ' + (event.message || describe(event.error)))
-  }
-  window.addEventListener('error', report)
-  try {
-    holder.appendChild(script)
-  } catch (err) {
-    console.error('page script failed: ' + describe(err))
-  } finally {
-    window.removeEventListener('error', report)
-  }
+/*
+ * A script runs from an address of its own text (a `blob:` address made
+ * here), not as inline text: the page's content rule then refuses every
+ * inline script, so markup that ever slipped a script element into the page
+ * would run nothing. Such a script runs once loaded, a moment after it is
+ * placed; callers that hand a hook something right after wait for it.
+ */
+export const scriptAddresses = {
+  of(text: string): string {
+    return URL.createObjectURL(new Blob([text], { type: 'text/javascript' }))
+  },
+  release(address: string): void {
+    if (address.startsWith('blob:')) URL.revokeObjectURL(address)
+  },
 }
+
+function run(text: string): Promise<void> {
+  const into = holderElement()
+  into.replaceChildren()
+  if (text === '') return Promise.resolve()
+  clearHooks()
+  const address = scriptAddresses.of(text)
+  const script = document.createElement('script')
+  script.async = false
+  script.src = address
+  return new Promise<void>((settle) => {
+    // A browser reports a script's syntax error or uncaught throw as an error event of the script's address.
+    let settled = false
+    const report = (event: ErrorEvent): void => {
+      if (settled || (event.filename && event.filename !== address)) return
+      event.preventDefault()
+      console.error('page script failed: ' + (event.message || describe(event.error)))
+      // a script that failed has run as far as it will; some environments send no load event after it
+      done()
+    }
+    const done = (): void => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('error', report)
+      scriptAddresses.release(address)
+      settle()
+    }
+    script.addEventListener('load', done, { once: true })
+    script.addEventListener('error', () => {
+      console.error('page script failed: it could not be loaded')
+      done()
+    }, { once: true })
+    window.addEventListener('error', report)
+    try {
+      into.appendChild(script)
+    } catch (err) {
+      console.error('page script failed: ' + describe(err))
+      done()
+    }
+  })
+}
+
+/** Scripts run one after another, in the order they were placed. */
+let queue: Promise<void> = Promise.resolve()
 
 /**
- * Places a page's script into the page's script holder, which runs it. The
- * empty text only empties the holder. Text that is not the script of one of
- * the company's event rows is not run.
+ * Places a page's script into the page's script holder, which runs it; it
+ * settles once the script has run. The empty text only empties the holder.
+ * Text that is not the script of one of the company's event rows is not run.
  */
-export function dfnScript(scriptText: string): void {
+export function dfnScript(scriptText: string): Promise<void> {
   const text = String(scriptText ?? '')
   if (text !== '' && !isConfiguredScript(text)) {
     console.log('script text is not a page event script of the company; not run')
-    return
+    return queue
   }
-  whenReady(() => run(text))
+  queue = queue.then(() => new Promise<void>((ready) => whenReady(() => void run(text).then(ready))))
+  return queue
 }
 
-/** Runs the script of the page, when it has one; true when one ran. */
-export function runPageScript(pageId: unknown): boolean {
+/** Runs the script of the page, when it has one; true once one ran, false at once when the page has none. */
+export function runPageScript(pageId: unknown): Promise<boolean> {
   const text = pageScriptOf(pageId)
-  if (text === '') return false
-  dfnScript(text)
-  return true
+  if (text === '') return Promise.resolve(false)
+  return dfnScript(text).then(() => true)
 }

@@ -15,6 +15,7 @@ import { zelConfig } from '@/config/zelConfig'
 import { settings } from '@/config/settings'
 import type { Pattern } from '@/types/metadata'
 import { rest } from '@/services/rest'
+import { isAttachmentReply } from '@/services/replyShapes'
 import { safeUrl } from '@/util/html'
 import { deviceFileName, postMultipart, readDeviceFile } from '@/platform/upload'
 import { setInput, type FormArea } from './formArea'
@@ -203,9 +204,15 @@ function parseRecord(text: string): AttachmentRecord {
     console.log('upload reply is not JSON')
     throw err
   }
-  if (record === null || typeof record !== 'object') {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
     console.log('upload reply is not an attachment record')
     throw new Error('upload reply is not an attachment record')
+  }
+  // A reply without an attachment ID names no file: reading on with it would
+  // ask for nothing (an import preview of file 0) or store nothing.
+  if (!isAttachmentReply(record)) {
+    console.log('upload reply without an attachment ID')
+    throw new Error('upload reply without an attachment ID')
   }
   return record as AttachmentRecord
 }

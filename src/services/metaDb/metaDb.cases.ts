@@ -70,9 +70,14 @@ export const META_DB_CASES: { name: string; run(env: CaseEnv): Promise<void> }[]
         { ID: 5, patternId: 78, companyId: 1046, statusName: '旧' },
       ])
       same(await env.db.countRecords('status'), 2, 'status rows')
-      await env.db.populateDatabase('cuser', [{ UserId: 'u-1', companyId: 1046, UserName: '1046zhang', PassWord: 'secret-digest' }])
-      const [user] = await env.db.fetchAllUsers()
-      same([user.UserName, 'PassWord' in user], ['1046zhang', false], 'user row')
+      await env.db.populateDatabase('cuser', [
+        { UserId: 'u-1', companyId: 1046, UserName: '1046zhang', PassWord: 'secret-digest' },
+        { UserId: 'u-2', companyId: 1046, UserName: '1046li', Password: 'secret-digest' },
+        { UserId: 'u-3', companyId: 1046, UserName: '1046wang', password: 'secret-digest' },
+      ])
+      const users = await env.db.fetchAllUsers()
+      same(users.map((u) => [u.UserName, JSON.stringify(u).includes('secret-digest')]),
+        [['1046zhang', false], ['1046li', false], ['1046wang', false]], 'user rows')
     },
   },
   {

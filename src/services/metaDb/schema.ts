@@ -4,6 +4,7 @@
  * from here and never from served data; values are always bound.
  */
 import type { TableName } from '@/types/metadata'
+import { withoutPassword } from '../passwordMember'
 
 export type ColumnType = 'INTEGER' | 'TEXT' | 'BOOLEAN'
 
@@ -83,9 +84,6 @@ export const SCHEMA: Partial<Record<TableName, TableSchema>> = {
 /** The tables of the database, in creation order. */
 export const DB_TABLES = Object.keys(SCHEMA) as TableName[]
 
-/** The member a user row's password arrives in; it is never stored. */
-export const PASSWORD_MEMBER = 'PassWord'
-
 export type Row = Record<string, unknown>
 
 /**
@@ -103,11 +101,9 @@ export function rowKey(table: TableName, row: Row): string | number | undefined 
   return usable(key) ? key : undefined
 }
 
-/** A served row as kept: a user row without its password. */
+/** A served row as kept: a user row without its password, in any spelling. */
 export function storableRow(table: TableName, row: Row): Row {
-  if (table !== 'cuser' || !(PASSWORD_MEMBER in row)) return row
-  const { [PASSWORD_MEMBER]: _dropped, ...kept } = row
-  return kept
+  return table === 'cuser' ? withoutPassword(row) : row
 }
 
 /** Thrown when a bulk write holds a row without a key: nothing of the write is stored. */

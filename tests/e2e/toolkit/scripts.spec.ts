@@ -17,7 +17,7 @@ const sampleScript = sampleEvents.find((e) => e.pageId === SCRIPTED)!.eventSourc
 
 let nextEventId = 9000
 function eventRow(pageId: number, eventSource: string, eventType = 1): PageEvent {
-  return { ID: nextEventId++, pageId, eventType, eventSource }
+  return { ID: nextEventId++, companyId: 1046, pageId, eventType, eventSource }
 }
 
 /** The sample script, counting its runs and its hook's calls. */
@@ -58,6 +58,9 @@ test.describe('page event scripts on form loads', () => {
     await expect(page.locator('.script')).toHaveCount(1)
     await expect(page.locator('.script script')).toHaveCount(1)
     await expect(page.locator('#page-script script')).toHaveCount(1)
+    // it ran from an address of its own text, which the page's rule admits where it refuses inline scripts
+    await expect(page.locator('#page-script script')).toHaveAttribute('src', /^blob:/)
+    expect(await page.locator('#page-script script').evaluate((el) => el.textContent)).toBe('')
   })
 
   test('of two event rows of a page, only the first in table order runs, whatever its type', async ({ scriptForm, standIn, page }) => {

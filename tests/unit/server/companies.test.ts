@@ -29,6 +29,7 @@ describe('the small companies beside 1046', () => {
   })
 
   it('answer the shipment booking of company 1094 with a JSON text of the carrier results', async () => {
+    await login('1094:ups', SHIPPING.user.password)
     const reply = await client.json('custom', { input: JSON.stringify({ __c15905: 7, Package: '<Weight>2</Weight>' }), companyId: 1094, pageId: 10001 })
     expect(typeof reply).toBe('string')
     expect(JSON.parse(reply)).toMatchObject({ IndexId: 7, MonetaryValue: '18.90' })

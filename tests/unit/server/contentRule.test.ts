@@ -16,16 +16,17 @@ describe('the content rule', () => {
     expect([rule['connect-src'], rule['img-src']]).toEqual([connect, img])
   })
 
-  it('sends no form anywhere, keeps the base address, and lets inline script elements run but no handler attribute or eval', () => {
+  it('sends no form anywhere, keeps the base address, and runs scripts of the package and of blob: addresses only: no inline script, handler attribute or eval', () => {
     const rule = directives(contentRule({ serverUrl: 'api/' }))
     expect(rule).toMatchObject({
       'default-src': "'self'",
       'form-action': "'none'",
       'base-uri': "'self'",
-      'script-src': "'self' 'unsafe-inline'",
+      'script-src': "'self' blob:",
       'script-src-attr': "'none'",
     })
     expect(contentRule({ serverUrl: 'api/' })).not.toMatch(/unsafe-eval|\*/)
+    expect(rule['script-src']).not.toMatch(/unsafe-inline/)
   })
 
   it.each([

@@ -59,9 +59,9 @@ describe('static files', () => {
     if (body !== undefined) expect(res.body).toBe(body)
   })
 
-  it('sends the page with the content rule the client build writes into it', async () => {
+  it('sends the page with the content rule the client build writes into it, and says that no page may frame it', async () => {
     const res = await fetch(client.base)
-    expect(res.headers.get('content-security-policy')).toBe(contentRuleOfEnv(mergedEnv(REPO_ROOT)))
+    expect(res.headers.get('content-security-policy')).toBe(`${contentRuleOfEnv(mergedEnv(REPO_ROOT))}; frame-ancestors 'none'`)
   })
 
   it.each([
@@ -88,13 +88,11 @@ describe('static files', () => {
     }
   })
 
-  it('answers CORS preflights for loopback development origins only', async () => {
-    const ok = await fetch(`${client.base}api/list/ajxlist`, {
+  it('grants CORS to no other origin, not even a development server on another loopback port (it passes requests through its proxy)', async () => {
+    const dev = await fetch(`${client.base}api/list/ajxlist`, {
       method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Headers': 'content-type' },
     })
-    expect(ok.status).toBe(204)
-    expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
-    expect(ok.headers.get('access-control-allow-credentials')).toBe('true')
+    expect([dev.headers.get('access-control-allow-origin'), dev.headers.get('access-control-allow-credentials')]).toEqual([null, null])
     const foreign = await fetch(`${client.base}api/list/ajxlist`, { method: 'OPTIONS', headers: { Origin: 'https://example.com' } })
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
   })

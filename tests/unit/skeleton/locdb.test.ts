@@ -148,6 +148,13 @@ describe('first start', () => {
     expect(zelConfig.alluser).toEqual(JSON.parse(file('cuser')!))
   })
 
+  it.each([['Password'], ['password'], ['PASSWORD'], ['pass_word']])('stores user rows without a password served as %s', async (member) => {
+    server.tables.set('cuser', [{ UserName: '1046:demo', [member]: 'digest', XingMing: '演示用户' }])
+    await locdbServices().start()
+    expect(file('cuser')).not.toContain('digest')
+    expect(JSON.parse(file('cuser')!)).toEqual([{ UserName: '1046:demo', companyId: 1046, XingMing: '演示用户' }])
+  })
+
   it('declines without a login and asks nothing', async () => {
     zelConfig.configObj.isLogin = false
     await expect(locdbServices().start()).resolves.toBe(false)
@@ -460,6 +467,8 @@ describe('damaged or wrongly shaped metadata', () => {
     ['no rows at all', {}],
     ['a number', 7],
     ['null', null],
+    ['a list holding null', { add: [null] }],
+    ['rows mixed with things that are not rows', { add: [null, { ID: 1 }, 2, [3], { ID: 2 }] }],
   ])('a table reply with %s is a failed download: nothing recorded, the user told, asked again next time', async (_case, reply) => {
     server.answers.set('category', () => reply)
     await expect(locdbServices().start()).resolves.toBe(true)
@@ -475,13 +484,16 @@ describe('damaged or wrongly shaped metadata', () => {
     expect(zelConfig.allcategory).toEqual([{ ID: 1, from: 'category' }])
   })
 
-  it('keeps only the rows of a reply, also of the user table', async () => {
-    server.tables.set('navigate', [null, { ID: 1 }, 2, [3], { ID: 2 }] as never)
-    server.tables.set('cuser', [null, { UserName: '1046:demo', PassWord: 'x' }] as never)
+  it('keeps the stored users when the user table comes with something that is not a row', async () => {
+    server.tables.set('cuser', [{ UserName: '1046:demo', PassWord: 'x' }] as never)
+    await locdbServices().start()
+    newRun()
+    server.touch('cuser')
+    server.tables.set('cuser', [null, { UserName: '1046:other' }] as never)
     await expect(locdbServices().start()).resolves.toBe(true)
-    expect(JSON.parse(file('navigate')!)).toEqual([{ ID: 1 }, { ID: 2 }])
+    expect(JSON.parse(file('cuser')!)).toEqual([{ UserName: '1046:demo', companyId: 1046 }])
     expect(zelConfig.alluser).toEqual([{ UserName: '1046:demo', companyId: 1046 }])
-    expect(shownMessages()).toEqual([])
+    expect(shownMessages()).toEqual([PARTLY_REFRESHED_MESSAGE])
   })
 
   describe('on a later start', () => {

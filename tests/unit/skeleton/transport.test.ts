@@ -76,7 +76,7 @@ describe('requests', () => {
   })
 
   it('of the list name the company, category, page, conditions and paging', async () => {
-    const seen = stubServer(() => ({}))
+    const seen = stubServer(() => ({ data: [] }))
     await rest.search(5, 9, [{ patternId: 1 }], 2, 15)
     expect(seen[0]).toMatchObject({
       path: 'list/ajxlist',

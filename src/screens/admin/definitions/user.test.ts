@@ -24,6 +24,10 @@ describe('the user grid', () => {
     expect(chosenRoles(` ${SALES.toUpperCase()} ,nobody`, roles)).toEqual([SALES])
   })
 
+  it.each([['PASSWORD'], ['passWord'], ['Pass_Word']])('keeps no password served as %s', (member) => {
+    expect(Object.keys(preparedUser({ UserId: 'u-3', UserName: '1046:wang', [member]: 'digest' }))).toEqual(['UserId', 'UserName'])
+  })
+
   it('an edit sends the loaded account with the touched members trimmed, and no password unless one was typed', () => {
     const g = grid()
     g.type(g.rows[0], 'XingMing', ' 演示员 ').type(g.rows[0], 'Password', '').type(g.rows[0], 'IsApproved', false)

@@ -6,6 +6,7 @@
  */
 import { defineAdminScreen, NO_ROLE, type AdminScreenDef, type Column, type GridRow, type OptionItem, type Row } from '../adminGrid'
 import { cutRoleName, loadRoles, roleOptions, text } from '../common'
+import { withoutPassword } from '@/services/passwordMember'
 import EmptyCell from './EmptyCell.vue'
 
 export const REPEATED_LOGIN_ALERT = '用户名重复'
@@ -13,7 +14,7 @@ export const PASSWORD_REQUIRED_ALERT = '必填项未填!Password'
 
 /** A served user row as the screen keeps it: login without the company number, no password member. */
 export function preparedUser(served: Row): Row {
-  const { Password: _password, PassWord: _served, password: _lower, ...user } = served
+  const user = withoutPassword(served)
   return { ...user, UserName: cutRoleName(user.UserName) }
 }
 

@@ -1,5 +1,5 @@
 import { openNewWindow } from '@/platform/newWindow'
-import { safeUrl } from '@/util/html'
+import { safeUrl } from '@/util/address'
 
 /**
  * Opens an address a server reply named (a produced file, a printable page)
