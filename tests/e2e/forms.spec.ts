@@ -162,6 +162,17 @@ test.describe('the create form', () => {
     expect(JSON.parse(body.jsonStr)).toEqual([{ _Key: `__c${p.name}`, _Value: '脚本测试产品' }, { _Key: `__c${p.code}`, _Value: proposed }])
   })
 
+  test('a picture field carries its caption; pick and cascade areas show only the hint their field gives', async ({ page }) => {
+    await openAt(page, `/create/${CATEGORY.customer}/page/${PAGE.customer.create}`)
+    const form = new FormPage(page)
+    await expect(form.title).toHaveText('新建客户')
+    const block = (id: number) => form.screen.locator(`.form-field[data-field="${id}"]`)
+    await expect(block(F.customer.avatar).locator('.form-field__label')).toHaveText('头像')
+    // the province's cascade has no hint: its area shows nothing until a choice is made
+    await expect(block(F.customer.province).locator('.form-pick__hint')).toHaveText('')
+    await expect(block(F.customer.province)).not.toContainText('请选择')
+  })
+
   test('"拍照上传" in a browser asks its file chooser for a picture; a second picture takes the place of the first', async ({ page }) => {
     await openAt(page, `/create/${CATEGORY.product}/page/${PAGE.product.create}`)
     const form = new FormPage(page)
