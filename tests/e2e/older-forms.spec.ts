@@ -203,6 +203,25 @@ test.describe('the older forms of the back office', () => {
     ])
   })
 
+  test('the older create screen marks no empty required input, and its " 关 闭 " stands there doing nothing on its own address', async ({ backOffice, page, traffic, shell }) => {
+    const forms = new OlderFormsPage(page)
+    await backOffice.open(CREATE)
+    await expect(forms.create).toHaveAttribute('data-state', 'ready')
+    const title = forms.input(forms.create, `__c${F.order.title}`)
+    await forms.button(forms.create, 'mobile-create-submit').click()
+    await expect(shell.messageText().last()).toHaveText('必填项未填!订单标题: ')
+    await expect(title).toHaveAttribute('class', 'older-form__input')
+    await shell.confirmMessage()
+
+    const close = forms.button(forms.create, 'mobile-create-close')
+    await expect(close).toHaveText(' 关 闭 ')
+    traffic.fresh()
+    await close.click()
+    await expect(forms.create).toBeVisible()
+    expect(await backOffice.address()).toBe(CREATE)
+    expect(traffic.recent).toEqual([])
+  })
+
   test('a field choice changed in the settings rebuilds the create screen with what was entered', async ({ backOffice, page }) => {
     const forms = new OlderFormsPage(page)
     await backOffice.open(CREATE)

@@ -17,6 +17,20 @@ test.describe('the report', () => {
     await expect(report.screen).toBeVisible()
   })
 
+  test('one "设置" shows the field choice, and on the shown panel hides it and saves: the unticked field goes', async ({ page }) => {
+    const toggle = report.screen.getByRole('button', { name: '设置', exact: true })
+    await expect(toggle).toHaveCount(1)
+    const panel = report.screen.locator('[data-test="report-config"]')
+    await expect(panel).toBeHidden()
+    await toggle.click()
+    await expect(panel).toBeVisible()
+    await expect(report.screen.locator('[name="__c16028"]')).toHaveCount(1)
+    await page.locator('#__os16028').uncheck()
+    await toggle.click()
+    await expect(panel).toBeHidden()
+    await expect(report.screen.locator('[name="__c16028"]')).toHaveCount(0)
+  })
+
   test('with nothing filled asks for the count only; an answer of one column shows the table and no chart', async ({ traffic }) => {
     traffic.fresh()
     await report.search.click()

@@ -1,4 +1,5 @@
-import { markRaw, ref } from 'vue'
+import { markRaw, onUnmounted, ref } from 'vue'
+import { useRouter } from 'vue-router'
 import { rootScope } from '@/app/scope'
 import { zelConfig } from '@/config/zelConfig'
 import { go } from '@/router'
@@ -298,3 +299,22 @@ export function usePersonalList(params: StateParams, variant: PersonalVariant) {
 }
 
 export type PersonalList = ReturnType<typeof usePersonalList>
+
+/**
+ * Whether a change of state scrolls the window to the top while a personal
+ * or joined list lives: every change but those between the record list and
+ * its detail, which keep their place.
+ */
+export function scrollsToTop(from: unknown, to: unknown): boolean {
+  const pair = new Set([String(from ?? ''), String(to ?? '')])
+  return !(pair.size === 2 && pair.has('list.master') && pair.has('list.master.detail'))
+}
+
+/** Scrolls the window to the top at the start of every such change, for as long as the calling screen lives. */
+export function useScrollToTopOnChange(): void {
+  const router = useRouter()
+  const remove = router.beforeEach((to, from) => {
+    if (scrollsToTop(from.name, to.name)) window.scrollTo(0, 0)
+  })
+  onUnmounted(remove)
+}
