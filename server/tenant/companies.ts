@@ -26,7 +26,7 @@ export const SIZES = {
 } as const
 
 export const ORDERS = {
-  companyId: 1079, categoryId: 1879, listPage: 7230, complexEdit: 7237,
+  companyId: 1079, categoryId: 1879, listPage: 7230, complexEdit: 7237, lineCategoryId: 1880, lines: 7238,
   user: { UserId: 'c1079000-0000-4000-8000-000000000001', XingMing: '订单员', name: 'demo', password: 'demo123' },
 } as const
 
@@ -48,14 +48,16 @@ function shipping(): TenantData {
     unitValue: b.field(c, 15910, '货值', 4), customer: b.field(c, 15918, '客户', 12), charge: b.field(c, 15944, '运费', 5),
     shipmentNo: b.field(c, 15945, '运单号', 5), trackingNo: b.field(c, 15946, '跟踪号', 5),
     address: [15948, 15949, 15950, 15951, 15952, 15953, 15954].map((id, i) => b.field(c, id, ['联系人', '地址', '城市', '邮编', '州', '国家', '电话'][i], 5)),
+    photo: b.field(c, 15962, '包裹照片', 11), papers: b.field(c, 15963, '单据', 10),
   }
+  const file = (id: number, name: string, full = false) => ({ ID: id, FilePath: `/nodeweb/upload/1094/${full ? '' : '100/'}${name}`, Filename: name })
   b.listPage(c, s.listPage, {
     UIname: '运单列表', pageProperty: '{"custom":true}',
     search: [f.index, f.receiver, f.shipmentNo], sort: [f.index],
-    columns: [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo, f.charge],
+    columns: [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo, f.charge, f.papers],
   })
   b.navigate(c, s.listPage, '运单')
-  b.form(c, s.viewPage, 8, '运单详情', [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo])
+  b.form(c, s.viewPage, 8, '运单详情', [f.index, f.receiver, f.weight, f.unitValue, f.shipmentNo, f.trackingNo, f.photo])
   b.form(c, s.editPage, 2, '运单结果', [f.charge, f.shipmentNo, f.trackingNo], { dif: 5 })
   const state = b.field(c, s.state.field, '发货状态', 2)
   b.options(state, [{ ID: s.state.waiting, statusName: '待发货' }, { ID: s.state.shipped, statusName: '已发货' }])
@@ -73,6 +75,9 @@ function shipping(): TenantData {
       [`__c${f.shipmentNo}`]: synced.has(index) ? `1ZSAMPLE${index}` : '',
       [`__c${f.trackingNo}`]: synced.has(index) ? `1ZTRACK${index}` : '',
       ...Object.fromEntries(f.address.map((id, k) => [`__c${id}`, ['Li Lei', '1 Harbour Road', 'Hong Kong', '999077', 'HK', 'HK', '85212345678'][k]])),
+      // the twelfth parcel was photographed and carries its papers: a scanned picture and an invoice
+      [`__c${f.photo}`]: index === 12 ? file(8012, 'parcel12.png') : '',
+      [`__c${f.papers}`]: index === 12 ? [file(8101, 'scan12.PNG'), file(8102, 'invoice12.pdf', true)] : '',
     }
   }))
 
@@ -96,18 +101,19 @@ function sizes(): TenantData {
   b.user({ ...s.user, isAdmin: true })
   const c = b.category(s.categoryId, '样品', { eName: 'sample' })
   const f = {
-    index: b.field(c, 15700, '编号', 16), name: b.field(c, 15701, '名称', 5, { required: true }),
+    index: b.field(c, 15700, '编号', 16), name: b.field(c, 15701, '名称', 5, { required: true, isUnique: true }),
     width: b.field(c, 15702, '宽(cm)', 4), height: b.field(c, 15703, '高(cm)', 4), picture: b.field(c, 15704, '图片', 11),
   }
   b.listPage(c, s.listPage, { UIname: '样品列表', search: [f.name], columns: [f.index, f.name, f.width, f.height] })
   b.navigate(c, s.listPage, '样品')
-  const measured = measuredFields(b, c)
+  const measured = [...measuredFields(b, c), f.picture]
   b.form(c, s.create, 15, '新建样品', [f.name, ...measured], { dif: 5 })
   b.form(c, s.edit, 2, '编辑样品', [f.name, ...measured], { dif: 5 })
   b.addRecords(c, [1, 2, 3].map((index) => ({
     [`__c${f.index}`]: index, [`__c${f.name}`]: `样品${index}`, [`__c${f.width}`]: 10 * index, [`__c${f.height}`]: 5 * index, [`__c${f.picture}`]: '',
-    // the second sample's chest was measured in inches
+    // the second sample's chest was measured in inches; the third has its colours chosen
     __c14888: index === 2 ? 4.92 : '',
+    __c14912: index === 3 ? '13971,13972' : '',
   })))
   b.customPages.push(s.create, s.edit, s.gallery)
   products(b, c, f.name)
@@ -117,15 +123,19 @@ function sizes(): TenantData {
 /**
  * The fields 1055's create form of page 6700 and its edit page 6701 read: twelve measurements
  * typed in inches, the size choice whose statuses are the presets, the day
- * a pick stamps, the copied code and the looked-up description.
+ * a pick stamps, the copied code and the looked-up description; beside them a
+ * colour multi-select, which the company's forms never mark touched.
  */
 function measuredFields(b: TenantBuilder, c: number): number[] {
   const measurements = [14888, 14889, 14890, 14891, 14886, 14884, 14880, 14881, 14883, 14882, 14885, 14887]
     .map((id, i) => b.field(c, id, `尺寸${i + 1}`, 4))
   const size = b.field(c, 14869, '尺码', 2)
   b.options(size, Array.from({ length: 15 }, (_, i) => ({ ID: 13953 + i, statusName: i === 0 ? '无' : `码${i}` })))
-  const others = [b.field(c, 14892, '日期', 6), b.field(c, 14911, '款号', 5), b.field(c, 14908, '说明', 7)]
-  return [size, ...measurements, ...others]
+  // the code's rule is stored encoded once: "^S%41", a literal "%41" after the S
+  const others = [b.field(c, 14892, '日期', 6), b.field(c, 14911, '款号', 5, { validator: encodeURIComponent('^S%41') }), b.field(c, 14908, '说明', 7)]
+  const colours = b.field(c, 14912, '颜色', 20)
+  b.options(colours, [{ ID: 13970, statusName: '红' }, { ID: 13971, statusName: '蓝' }, { ID: 13972, statusName: '白' }])
+  return [size, ...measurements, ...others, colours]
 }
 
 /**
@@ -159,6 +169,10 @@ function orders(): TenantData {
   b.listPage(c, s.listPage, { UIname: '订单列表', search: [f.title], columns: [f.index, f.title, f.quantity, f.total] })
   b.navigate(c, s.listPage, '订单')
   b.form(c, s.complexEdit, 100, '编辑订单', [f.title, f.quantity, f.sum, f.percent, f.total])
+  // the order's lines: each names a material by its key, which the company's edit pairs with its joined record
+  const lc = b.category(s.lineCategoryId, '订单行', { eName: 'orderline' })
+  const line = [b.field(lc, 15846, '编号', 16), b.field(lc, 15847, '物料编号', 5), b.field(lc, 15848, '数量', 4)]
+  b.form(lc, s.lines, 20, '订单行', line, { parentId: s.complexEdit })
   b.event(s.complexEdit, TEST_SCRIPT)
   b.addRecords(c, [{ [`__c${f.index}`]: 1, [`__c${f.title}`]: '样例订单', [`__c${f.quantity}`]: 0, [`__c${f.sum}`]: 0, [`__c${f.percent}`]: '', [`__c${f.total}`]: 0 }])
   b.customPages.push(s.complexEdit)

@@ -314,7 +314,7 @@ function addOrders(b: TenantBuilder, rng: Rng, today: string, customers: Custome
   b.field(c, f.customer, '客户编号', 3)
   b.field(c, f.state, '订单状态', 2)
   b.field(c, f.amount, '金额', 4, { property: '{"format":"{0} 元"}' })
-  b.field(c, f.quantity, '数量', 3)
+  b.field(c, f.quantity, '数量', 3, { validator: '^\\d+$' })
   b.field(c, f.orderedAt, '下单时间', 6, { property: '{"type":"datetime-local"}' })
   b.field(c, f.deliverBy, '交付日期', 6)
   b.field(c, f.urgent, '加急', 1, { property: '{"true":"加急","false":"普通"}' })
@@ -366,7 +366,8 @@ function addOrders(b: TenantBuilder, rng: Rng, today: string, customers: Custome
   b.form(lc, p.edit + 1, 20, '订单明细', [l.index, ...lineFields], { parentId: p.edit })
   b.form(c, p.view, 8, '订单详情', [f.index, ...master, f.amount, f.quantity])
   b.form(lc, p.view + 1, 22, '订单明细', lineView, { parentId: p.view })
-  b.form(c, p.complexEdit, 100, '编辑订单及明细', master)
+  // the compound edit shows the order's number beside its fields, and a checked number
+  b.form(c, p.complexEdit, 100, '编辑订单及明细', [f.index, ...master, f.quantity])
   b.form(lc, p.complexEdit + 1, 20, '订单明细', [l.index, ...lineFields], { parentId: p.complexEdit })
   b.form(c, p.complexView, 101, '订单全貌', [f.index, ...master, f.amount], {
     template: `<h3>{{${f.title}}}</h3><p>客户：{{${customerName}}}　状态：{{${f.state}}}</p><p>金额：{{${f.amount}}}</p>`,

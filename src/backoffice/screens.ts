@@ -32,7 +32,7 @@ export const ADMIN_SCREENS: BackOfficeLink[] = [
   { caption: '分类权限', href: '#/admin/categoryauth' },
   { caption: '角色', href: '#/admin/role' },
   { caption: '用户', href: '#/admin/user' },
-  { caption: '文件模板', href: '#/admin/template' },
+  { caption: '文件模板', href: '#/admin/templatefile' },
 ]
 
 /**

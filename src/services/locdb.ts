@@ -412,6 +412,13 @@ class LocDbServices {
     return this.fetch('userElement')
   }
 
+  /** The rows of the change-time file, written to the console; none for an empty file (or one holding no rows). */
+  async fetchAllCache(): Promise<TableRows['cacheTime'][]> {
+    const rows = soundRowsOf<TableRows['cacheTime']>(await this.exclusive('cacheTime', () => this.readFile('cacheTime')))
+    console.log(rows)
+    return rows
+  }
+
   /** Appends rows to a table file. */
   pushTable<K extends TableName>(table: K, rows: TableRows[K][]): Promise<void> {
     return this.exclusive(table, async () => {

@@ -55,6 +55,22 @@ test.describe('the tag screen', () => {
     await expect(admin.row(0).locator('[data-test="tag-swatch"]')).toHaveCSS('background-color', 'rgb(84, 132, 237)')
   })
 
+  test('its grid has the columns "编号", "显示名称" and "操作": a loaded tag\'s colour stands in its name\'s cell, an added one has the name alone', async () => {
+    await admin.open(`tag/${customer.ID}`)
+    await expect(admin.rows).toHaveCount(tags.length)
+    expect(await admin.grid.locator('thead th:visible').allTextContents()).toEqual(['编号', '显示名称', '操作'])
+    const cell = admin.row(0).locator('td[data-column="name"]')
+    await expect(cell.locator('[data-test="tag-swatch"]')).toHaveCount(1)
+    await expect(cell.locator('input[type="hidden"][name="color"]')).toHaveValue('#ff0000')
+    await expect(cell.locator('select[name="my_color"]')).toHaveCount(1)
+    await expect(cell.locator('input[name="name"]')).toHaveValue('紧急')
+    await expect(admin.row(0).locator('td:visible')).toHaveCount(3)
+    await admin.add()
+    const added = admin.rows.last().locator('td[data-column="name"]')
+    await expect(added.locator('input, select, button')).toHaveCount(1)
+    await expect(added.locator('input[name="name"]')).toHaveCount(1)
+  })
+
   test('an added tag is saved white; a repeated name is refused', async ({ traffic }) => {
     await admin.open(`tag/${customer.ID}`)
     traffic.fresh()

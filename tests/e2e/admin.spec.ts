@@ -184,6 +184,37 @@ test.describe('the administration grids', () => {
     expect(calls[1].text).toBe(calls[0].text)
   })
 
+  test('the category links stand under the title or above it, as each screen places them', async ({ page }) => {
+    const field = fieldsOf(customer.ID)[0]
+    const listPage = pagesOf(customer.ID)[0]
+    for (const [path, linksFirst] of [
+      [`pattern/${customer.ID}`, false], [`page/${customer.ID}`, false], [`trigger/${customer.ID}`, false], [`join/${customer.ID}`, false],
+      [`workflow/${customer.ID}`, false], [`auth/${customer.ID}`, false], [`columnauth/${customer.ID}`, false], [`pageauth/${customer.ID}`, false],
+      [`tag/${customer.ID}`, true], [`element/${customer.ID}/${listPage.ID}`, true], [`event/${customer.ID}/${listPage.ID}`, true],
+      [`status/${customer.ID}/${field.ID}`, true], [`statusMap/${customer.ID}/${field.ID}`, true],
+    ] as const) {
+      await admin.open(path)
+      await admin.loaded()
+      const order = await admin.screen.locator('[data-test="admin-title"], [data-test="admin-links"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-test')))
+      expect([path, order[0]]).toEqual([path, linksFirst ? 'admin-links' : 'admin-title'])
+      await expect(page.locator('[data-test="admin-links"]').first()).toContainText('分类：')
+    }
+  })
+
+  test('the file-template screen answers at its template\'s word, asks for nothing, and its save does nothing', async ({ traffic, page }) => {
+    // the back office's link leads there
+    await expect(page.locator('a[href="#/admin/templatefile"]').first()).toHaveText('文件模板')
+    traffic.fresh()
+    await admin.open('templatefile')
+    await expect(admin.title).toHaveText('自定义文件模板')
+    expect(await admin.grid.locator('thead th').allTextContents()).toEqual(['', '编号', '文件名称', '文件md5', '更新时间', '文件大小', '操作'])
+    await expect(admin.rows).toHaveCount(0)
+    await page.getByRole('button', { name: '更新选中项' }).click()
+    await page.getByRole('button', { name: '更新选中项' }).click()
+    await expect(admin.messages).toHaveCount(0)
+    expect(traffic.recent.filter((c) => c.path.startsWith('admin/'))).toEqual([])
+  })
+
   test('an address number that is not a whole number counts as 0; an unknown word has no screen', async ({ traffic, page }) => {
     traffic.fresh()
     await admin.open(`pattern/${customer.ID}abc`)

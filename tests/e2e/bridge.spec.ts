@@ -37,9 +37,10 @@ test.describe('on a phone', () => {
 
   test('waits for the ready event, then hides the splash, opens "oristel" and writes the table files there', async ({ page, home, traffic }) => {
     await home.open()
-    await expect.poll(() => page.evaluate(() => '__bridge' in window)).toBe(true)
-    // Nothing of the app runs before the device is ready.
-    await page.waitForTimeout(300)
+    // Nothing of the app runs before the device is ready: once it listens for the ready event
+    // and the page has settled, nothing is shown, done through the bridge or sent.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __bridge?: { listening(): boolean } }).__bridge?.listening())).toBe(true)
+    await traffic.settle()
     expect((await bridge(page)).log).toEqual([])
     await expect(page.locator('#app')).toBeEmpty()
     expect(traffic.paths()).toEqual([])
@@ -97,7 +98,7 @@ test.describe('on a phone with the real device bridge', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(120_000)
-    app = createStandInServer({ tenant: 'sample', dist: buildPhoneApp(), testHooks: true })
+    app = createStandInServer({ tenant: 'sample', dist: await buildPhoneApp(), testHooks: true })
     url = await app.listen(0)
   })
   test.afterAll(async () => {

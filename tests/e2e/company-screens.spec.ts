@@ -101,6 +101,53 @@ test.describe('company 1094', () => {
     expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 0, lsc: expect.arrayContaining([expect.objectContaining({ patternId: 15905, val1: '0003,12', operation: '5' })]) })
   })
 
+  test('its pages load without the busy image; " clear " and a settings change load the first page afresh; its papers are links by name', async ({ home, page, shell, traffic }) => {
+    const list = new ShipmentListPage(page)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route('**/api/list/ajxlist', async (route) => { await held; await route.continue() }, { times: 1 })
+    traffic.fresh()
+    await home.tile('运单').click()
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    await expect(shell.busyImage).toHaveCount(0)
+    release()
+    await expect(list.rows).toHaveCount(15)
+
+    // a scanned picture among the papers is a link by its name like the invoice, not a picture
+    const papers = list.row(12).locator('[data-field="15963"] a')
+    expect(await papers.evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]))).toEqual([
+      ['scan12.PNG', '/nodeweb/upload/1094/scan12.PNG', '_blank'], ['invoice12.pdf', '/nodeweb/upload/1094/invoice12.pdf', '_blank'],
+    ])
+    await expect(list.row(12).locator('[data-field="15963"] img')).toHaveCount(0)
+
+    const receiver = page.locator('[data-test="list-7517-search"] [name="__c15906"]')
+    await receiver.fill('收件人1')
+    await page.locator('[data-test="list-7517-dosearch"]').click()
+    await page.locator('[data-test="list-7517-page-size"]').selectOption('30')
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(3)
+    expect(traffic.of('list/ajxlist').slice(1).map((c) => (c.body as { iindex: number; isize: number }))).toMatchObject([{ iindex: 0, isize: 15 }, { iindex: 0, isize: 30 }])
+
+    traffic.fresh()
+    await page.locator('[data-test="list-7517-clear"]').click()
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    expect(traffic.of('list/ajxlist')[0].body).toEqual({ companyId: 1094, cid: SHIPPING.categoryId, id: SHIPPING.listPage, lsc: [], iindex: 1, isize: 15 })
+    await expect(page.locator('[data-test="list-7517-search"] [name="__c15906"]')).toHaveValue('')
+    await expect(page.locator('[data-test="list-7517-page-size"]')).toHaveValue('15')
+    await expect(shell.busyImage).toHaveCount(0)
+
+    await receiver.fill('收件人1')
+    await page.locator('[data-test="list-7517-dosearch"]').click()
+    await expect(list.rows).not.toHaveCount(15)
+    traffic.fresh()
+    await page.locator('[data-test="list-7517-view-config"]').click()
+    await page.locator('#__ov15963').uncheck()
+    await page.locator('[data-test="list-7517-view-config"]').click()
+    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+    expect(traffic.of('list/ajxlist')[0].body).toEqual({ companyId: 1094, cid: SHIPPING.categoryId, id: SHIPPING.listPage, lsc: [], iindex: 1, isize: 15 })
+    await expect(list.rows).toHaveCount(15)
+    await expect(list.row(12).locator('[data-field="15963"]')).toHaveCount(0)
+  })
+
   test('a status change sends the ticked rows with the field of the status-edit page, then reloads the page', async ({ page, traffic }) => {
     const list = new ShipmentListPage(page)
     await page.goto(`./#${LIST}`)

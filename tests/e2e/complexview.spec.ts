@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures'
 import { ComplexViewPage } from './pages/ComplexViewPage'
 import { seed } from './support/seed'
+import { testFetch } from './support/standIn'
 import { CATEGORY, F, PAGE } from '../../server/tenant/sample'
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">{{16024}}'
@@ -8,7 +9,7 @@ const HOSTILE = '<img src=x onerror="window.__pwned=1">{{16024}}'
 test.describe('the compound view', () => {
   test('shows the record through the page template, a hostile value as plain text, and the child rows', async ({ home, page, standIn, traffic }) => {
     // an order whose title holds markup and a placeholder
-    const saved = await fetch(standIn.apiUrl + 'e/createupdate', {
+    const saved = await testFetch(standIn.apiUrl + 'e/createupdate', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json;charset=utf-8' },
       body: JSON.stringify({ jsonStr: JSON.stringify([{ _Key: `__c${F.order.title}`, _Value: HOSTILE }]), relatedSTR: '[]', pageId: PAGE.order.edit, itemId: 1 }),

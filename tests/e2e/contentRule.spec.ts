@@ -11,8 +11,9 @@ test.describe('the page\'s content rule', () => {
     // the header says besides what a meta tag cannot: no other page may frame this one
     expect(header).toBe(`${meta}; frame-ancestors 'none'`)
 
-    const refused = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const seen: string[] = []
+      ;(window as unknown as { refusals: string[] }).refusals = seen
       document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective))
       const elsewhere = 'http://127.0.0.2:9/'
       await fetch(elsewhere + 'data').catch(() => undefined)
@@ -31,9 +32,12 @@ test.describe('the page\'s content rule', () => {
       form.action = location.pathname
       document.body.append(form)
       form.submit()
-      await new Promise((resolve) => setTimeout(resolve, 300))
-      return { seen: [...new Set(seen)].sort(), handlerRan: 'handlerRan' in window, inlineRan: 'inlineRan' in window }
     })
-    expect(refused).toEqual({ seen: ['connect-src', 'form-action', 'img-src', 'script-src-attr', 'script-src-elem'], handlerRan: false, inlineRan: false })
+    // each refusal is reported when it happens: wait for the reports, not for a time
+    await expect.poll(() => page.evaluate(() => [...new Set((window as unknown as { refusals: string[] }).refusals)].sort()))
+      .toEqual(['connect-src', 'form-action', 'img-src', 'script-src-attr', 'script-src-elem'])
+    // the handler would have run in the click itself, the inline script when it was placed
+    expect(await page.evaluate(() => ({ handlerRan: 'handlerRan' in window, inlineRan: 'inlineRan' in window })))
+      .toEqual({ handlerRan: false, inlineRan: false })
   })
 })

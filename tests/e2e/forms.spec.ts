@@ -48,6 +48,8 @@ test.describe('the create form', () => {
     traffic.fresh()
     await form.submit.click()
     await expect.poll(() => systemAlerts.at(-1)).toBe('必填项未填!公司名称')
+    // the save's required check marks the input as failed
+    await expect(form.input(`__c${A.company}`)).toHaveClass(/(^|\s)fieldInvalid(\s|$)/)
     await form.fill(`__c${A.company}`, '  远山科技有限公司 ')
     await form.fill(`__c${A.contact}`, '周')
     await form.fill(`__c${A.mobile}`, '12345')
@@ -160,6 +162,17 @@ test.describe('the create form', () => {
     expect(JSON.parse(body.jsonStr)).toEqual([{ _Key: `__c${p.name}`, _Value: '脚本测试产品' }, { _Key: `__c${p.code}`, _Value: proposed }])
   })
 
+  test('a picture field carries its caption; pick and cascade areas show only the hint their field gives', async ({ page }) => {
+    await openAt(page, `/create/${CATEGORY.customer}/page/${PAGE.customer.create}`)
+    const form = new FormPage(page)
+    await expect(form.title).toHaveText('新建客户')
+    const block = (id: number) => form.screen.locator(`.form-field[data-field="${id}"]`)
+    await expect(block(F.customer.avatar).locator('.form-field__label')).toHaveText('头像')
+    // the province's cascade has no hint: its area shows nothing until a choice is made
+    await expect(block(F.customer.province).locator('.form-pick__hint')).toHaveText('')
+    await expect(block(F.customer.province)).not.toContainText('请选择')
+  })
+
   test('"拍照上传" in a browser asks its file chooser for a picture; a second picture takes the place of the first', async ({ page }) => {
     await openAt(page, `/create/${CATEGORY.product}/page/${PAGE.product.create}`)
     const form = new FormPage(page)
@@ -195,10 +208,28 @@ test.describe('the create form', () => {
       { _Key: `__c${p.parent}`, _Value: '5' },
     ])
     await expect.poll(() => address(page)).toBe(`/list/${CATEGORY.product}/page/${PAGE.product.list}?lsc=${lsc}`)
-    // no re-read of a new record: the list below shows its page again
-    await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
-    expect(traffic.of('list/ajxlist')[0].body).toEqual({ companyId: 1046, cid: CATEGORY.product, id: PAGE.product.list, lsc: [], iindex: 0, isize: 15 })
+    // a new child changes no row the list shows: the list comes back with its rows, asking for nothing
+    await expect(page.locator('[data-test="row"]').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(traffic.of('list/ajxlist')).toEqual([])
   })
+
+  test('a picture field sends its ID as the upload reply gave it, not made a number', async ({ page, traffic, systemAlerts }) => {
+    const p = F.product
+    await openAt(page, `/create/${CATEGORY.product}/page/${PAGE.product.create}`)
+    const form = new FormPage(page)
+    await expect(form.input(`__c${p.code}`)).toHaveValue(/^NEW/)
+    await page.route('**/api/file/jcreate', (route) => route.fulfill({ json: { ID: '0815', FilePath: '/up/a.png', Filename: 'a.png', Ext: '.png' } }), { times: 1 })
+    await form.upload(p.picture).choose([{ name: 'a.png', mimeType: 'image/png', buffer: solidPng(8, 8, [20, 60, 200]) }])
+    await expect(form.input(`__c${p.picture}`)).toHaveValue('0815')
+    await form.fill(`__c${p.name}`, '带图产品')
+    traffic.fresh()
+    await form.submit.click()
+    await expect.poll(() => systemAlerts.at(-1)).toBe('已保存2！')
+    const pairs = JSON.parse((onlyBody(traffic, 'e/createupdate') as { jsonStr: string }).jsonStr) as { _Key: string; _Value: unknown }[]
+    expect(pairs.find((pair) => pair._Key === `__c${p.picture}`)?._Value).toBe('0815')
+  })
+
 
   test('a joined create sends the join pair, reads the chosen record again and says "已保存1！"', async ({ page, traffic, systemAlerts }) => {
     const t = F.ticket

@@ -74,6 +74,40 @@ test.describe('the grid forms of the back office', () => {
     expect(await backOffice.address()).toBe(`/bulkcreate/${CATEGORY.customer}/page/${CUSTOMER_IMPORT}/`)
   })
 
+  test('bulk create: cells a page script marks required or unique are checked, named and not marked; one message, the last', async ({ backOffice, traffic, page }) => {
+    await backOffice.open(`/bulkcreate/${CATEGORY.customer}/page/${CUSTOMER_IMPORT}/`)
+    const grid = new GridFormPage(page, 'bulk-create')
+    // the add control: the button "添加" with the page's name beside it
+    await expect(grid.screen.locator(`[id="sublist_${CUSTOMER_IMPORT}"] .child-table__bar`)).toHaveText('添加导入客户')
+    await grid.addRow(CUSTOMER_IMPORT)
+    await grid.addRow(CUSTOMER_IMPORT)
+    const existing = seed.records.get(CATEGORY.customer)![0]
+    await grid.cell(CUSTOMER_IMPORT, 1, `__c${c.name}`).fill(String(existing[`__c${c.name}`]))
+    // as a page script marks them
+    await grid.cell(CUSTOMER_IMPORT, 0, `__c${c.name}`).evaluate((el) => el.setAttribute('req', 'true'))
+    await grid.cell(CUSTOMER_IMPORT, 1, `__c${c.name}`).evaluate((el) => el.setAttribute('unq', 'true'))
+    traffic.fresh()
+    await grid.submit.click()
+    const taken = await (await page.request.post('./api/ajax/checkunique', { data: { val: String(existing[`__c${c.name}`]), name: `__c${c.name}`, itemId: 0 } })).text()
+    expect(taken).toMatch(/\d/)
+    // the taken value speaks last
+    await expect(grid.messages).toHaveText([`已存在,${taken}`])
+    expect(traffic.of('ajax/checkunique').map((call) => call.body)).toEqual([{ val: String(existing[`__c${c.name}`]), name: `__c${c.name}`, itemId: 0 }])
+    expect(traffic.of('e/bulkcreate')).toEqual([])
+    await expect(grid.cell(CUSTOMER_IMPORT, 0, `__c${c.name}`)).not.toHaveClass(/fieldInvalid/)
+    await expect(grid.cell(CUSTOMER_IMPORT, 1, `__c${c.name}`)).not.toHaveClass(/fieldInvalid/)
+    await grid.closeMessages()
+
+    await grid.cell(CUSTOMER_IMPORT, 1, `__c${c.name}`).fill('从未有过的客户')
+    await grid.submit.click()
+    await expect(grid.messages).toHaveText(['必填项未填!客户名称'])
+    expect(traffic.of('e/bulkcreate')).toEqual([])
+    await grid.closeMessages()
+    await grid.cell(CUSTOMER_IMPORT, 0, `__c${c.name}`).fill('补上的名称')
+    await grid.submit.click()
+    await expect.poll(() => traffic.of('e/bulkcreate').length).toBe(1)
+  })
+
   test('a pasted HTML table appends its rows by column name, as text only', async ({ backOffice, page, consoleLog }) => {
     await backOffice.open(`/bulkcreate/${CATEGORY.customer}/page/${CUSTOMER_IMPORT}/`)
     const grid = new GridFormPage(page, 'bulk-create')
@@ -112,10 +146,20 @@ test.describe('the grid forms of the back office', () => {
     await form.closeMessages()
     await form.input(`__c${F.order.title}`).fill('组合订单一')
     // the customer, a field of another category, through its picker
-    await form.master.locator(`[data-field="${F.customer.name}"] .form-pick`).click()
+    await form.master.locator(`[data-field="${F.customer.name}"] [data-test="dialog-pick"]`).click()
     const picker = new PickerPage(page)
     await picker.row(firstCustomer).locator('.record-picker__cell').click()
     await expect(picker.recordPicker).toHaveCount(0)
+    await expect(form.input(`view__j${F.customer.name}`)).toHaveValue(firstCustomer)
+    // a required text input is marked "R"
+    await expect(form.master.locator(`[data-field="${F.order.title}"]`)).toContainText('R')
+    // the followers (users, type 19) have their multi-select; a selection goes out untouched by the form handlers
+    const followers = form.master.locator(`[data-field="${F.order.followers}"]`)
+    await followers.locator('.multi-select__toggle').click()
+    const follower = followers.locator('.multi-select__option').first()
+    const followerId = String(await follower.getAttribute('data-value'))
+    await follower.click()
+    await followers.locator('.multi-select__toggle').click()
 
     // the search finds products; the same-name pair copies the product's price into the line
     const search = form.search(LINES)
@@ -143,7 +187,14 @@ test.describe('the grid forms of the back office', () => {
     await expect.poll(() => systemAlerts).toEqual(['保存失败'])
     const l = F.orderLine
     const body = {
-      jsonStr: JSON.stringify([{ _Key: `__c${F.order.title}`, _Value: '组合订单一' }, { _Key: `__c${F.order.customer}`, _Value: '1' }]),
+      jsonStr: JSON.stringify([
+        { _Key: `__c${F.order.title}`, _Value: '组合订单一' },
+        // the picked customer's index under the field's key input
+        { _Key: `__j${F.customer.name}`, _Value: '1' },
+        // the rich-text editor, never touched
+        { _Key: `__c${F.order.note}`, _Value: '' },
+        { _Key: `__c${F.order.followers}`, _Value: followerId },
+      ]),
       relatedSTR: JSON.stringify([
         { key: LINES, value: [
           { _Key: `__j${F.product.name}`, _Value: String(sensor[`__c${F.product.index}`]) }, { _Key: `__c${l.quantity}`, _Value: '' },

@@ -81,6 +81,8 @@ test.describe('create dialogs over a list', () => {
         { _Key: `__c${F.product.name}`, _Value: '测试配件' },
         { _Key: `__c${F.product.code}`, _Value: expect.stringMatching(/^NEW\d{4}$/) },
         { _Key: `__c${F.product.price}`, _Value: '12.5' },
+        // the rich-text editor goes with every save
+        { _Key: `__c${F.product.description}`, _Value: '' },
         { _Key: `__c${F.product.parent}`, _Value: '2' },
       ],
       relatedSTR: '[]',
@@ -107,6 +109,7 @@ test.describe('create dialogs over a list', () => {
     const body = traffic.of('e/createupdate')[0].body as { jsonStr: string; pageId: number; itemId: number }
     expect(pairs(body.jsonStr)).toEqual([
       { _Key: `__c${F.ticket.title}`, _Value: prefilled },
+      { _Key: `__c${F.ticket.description}`, _Value: '' },
       { _Key: `__c${F.ticket.customer}`, _Value: '38' },
     ])
     expect([body.pageId, body.itemId]).toEqual([PAGE.ticket.createForCustomer, 0])
@@ -120,6 +123,8 @@ test.describe('create dialogs over a list', () => {
     traffic.fresh()
     await create.submit.click()
     await expect(create.message).toHaveText('必填项未填!产品名称')
+    // the sub-record create marks the empty required input as failed
+    await expect(create.input(`__c${F.product.name}`)).toHaveClass(/(^|\s)fieldInvalid(\s|$)/)
     expect(traffic.of('e/createupdate')).toEqual([])
     await page.locator('.message-dialog').getByRole('button', { name: '确定' }).click()
 
@@ -131,6 +136,79 @@ test.describe('create dialogs over a list', () => {
     await expect(create.dialog).toBeVisible()
     await expect(create.input(`__c${F.product.name}`)).toHaveValue('被拒绝的产品')
     expect(traffic.of('list/ajxlist')).toEqual([])
+  })
+})
+
+test.describe('what a create dialog sends of its inputs', () => {
+  test('sub-record: a picture as the text of its input, a date as typed, a touched multi-select joined, rich text untouched', async ({ create, traffic, page }) => {
+    const p = F.product
+    await create.openList(CATEGORY.product, PAGE.product.list)
+    await create.tick(2).check()
+    await create.button('创建子项').click()
+    await expect(create.input(`__c${p.code}`)).toHaveValue(/^NEW\d{4}$/)
+    // no widget for the record number or the parent field: the parent pair links the record
+    await expect(create.input(`__c${p.parent}`)).toHaveCount(0)
+    await create.input(`__c${p.name}`).fill('带图配件')
+    await page.route('**/api/file/jcreate', (route) => route.fulfill({ json: { ID: 4711, FilePath: '/up/a.png', Filename: 'a.png', Ext: '.png' } }), { times: 1 })
+    await create.dialog.locator(`[data-test="dialog-upload-${p.picture}"]`).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('png') })
+    await expect(create.input(`__c${p.picture}`)).toHaveValue('4711')
+    await create.input(`__c${p.launched}`).fill('2024-05-07')
+    const seasons = create.dialog.locator(`[data-field="${p.seasons}"]`)
+    await seasons.locator('.multi-select__toggle').click()
+    await seasons.locator('.multi-select__option', { hasText: '夏季' }).click()
+    await seasons.locator('.multi-select__option', { hasText: '冬季' }).click()
+    traffic.fresh()
+    await create.submit.click()
+    await expect(create.dialog).toHaveCount(0)
+    const body = traffic.of('e/createupdate')[0].body as { jsonStr: string }
+    expect(pairs(body.jsonStr)).toEqual([
+      { _Key: `__c${p.name}`, _Value: '带图配件' },
+      { _Key: `__c${p.code}`, _Value: expect.stringMatching(/^NEW\d{4}$/) },
+      { _Key: `__c${p.picture}`, _Value: '4711' },
+      { _Key: `__c${p.launched}`, _Value: '2024-05-07' },
+      { _Key: `__c${p.description}`, _Value: '' },
+      { _Key: `__c${p.seasons}`, _Value: expect.stringMatching(/^\d+,\d+$/) },
+      { _Key: `__c${p.parent}`, _Value: '2' },
+    ])
+  })
+
+  test('joined record: a picked record of another category sends its index as "__j"; an empty required field is named, not marked', async ({ create, traffic, page }) => {
+    const o = F.order
+    await create.openList(CATEGORY.customer, PAGE.customer.list)
+    await create.tick(38).check()
+    await create.button('关联:新建订单').click()
+    await expect(create.title).toHaveText(' 客户:38   - 关联项 - 新建订单')
+    traffic.fresh()
+    await create.submit.click()
+    await expect(create.message).toHaveText('必填项未填!订单标题')
+    await expect(create.input(`__c${o.title}`)).not.toHaveClass(/fieldInvalid/)
+    await page.locator('.message-dialog').getByRole('button', { name: '确定' }).click()
+    expect(traffic.of('e/createupdate')).toEqual([])
+
+    await create.input(`__c${o.title}`).fill('关联订单')
+    await create.dialog.locator(`[data-field="${F.customer.name}"] [data-test="dialog-pick"]`).click()
+    const picked = page.locator('.record-picker__row').nth(1)
+    await expect(picked).toBeVisible()
+    const pickedText = (await picked.locator('.record-picker__cell').first().textContent())?.trim() ?? ''
+    const search = traffic.of('list/ajxlist').at(-1)?.body as { lsc: unknown[] }
+    const reply = await page.request.post('./api/list/ajxlist', { data: search })
+    const index = String(((await reply.json()) as { data: Record<string, unknown>[] }).data[1][`__c${F.customer.index}`])
+    await picked.locator('.record-picker__cell').first().click()
+    await expect(page.locator('.record-picker')).toHaveCount(0)
+    await expect(create.input(`view__j${F.customer.name}`)).toHaveValue(pickedText)
+    await create.input(`__c${o.deliverBy}`).fill('2024-12-31')
+    traffic.fresh()
+    await create.submit.click()
+    await expect(create.dialog).toHaveCount(0)
+    const body = traffic.of('e/createupdate')[0].body as { jsonStr: string; pageId: number }
+    expect(pairs(body.jsonStr)).toEqual([
+      { _Key: `__c${o.title}`, _Value: '关联订单' },
+      { _Key: `__j${F.customer.name}`, _Value: index },
+      { _Key: `__c${o.deliverBy}`, _Value: '2024-12-31' },
+      { _Key: `__c${o.note}`, _Value: '' },
+      { _Key: `__c${o.customer}`, _Value: '38' },
+    ])
+    expect(body.pageId).toBe(PAGE.order.create)
   })
 })
 
@@ -154,6 +232,43 @@ const ADMIN = { userName: 'admin', password: 'admin123' }
 const ORDER_LIST = `/mobile_list/${CATEGORY.order}/page/${PAGE.order.list}/`
 const LINES = PAGE.order.complexEdit + 1
 const L = F.orderLine
+
+type Pair = { _Key: string; _Value: unknown }
+
+async function detailOf(page: Page, pageId: number, itemId: number): Promise<Record<string, unknown>> {
+  const reply = await page.request.post('./api/detail/ajx', { data: { pageId, itemId } })
+  return ((await reply.json()) as { data: Record<string, unknown> }).data
+}
+
+const chosen = (v: unknown): string[] => String(v ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '' && s !== '0' && s !== '00000000-0000-0000-0000-000000000000')
+
+/**
+ * The master block of a compound edit: the record's number, the touched
+ * inputs, the rich-text editor as it stands and every multi-select with a
+ * selection.
+ */
+function masterPairs(record: Record<string, unknown>, order: number, touched: Pair[], note?: string): Pair[] {
+  const followers = chosen(record[`__c${F.order.followers}`])
+  return [
+    { _Key: `__c${F.order.index}`, _Value: String(order) },
+    ...touched,
+    { _Key: `__c${F.order.note}`, _Value: note ?? String(record[`__c${F.order.note}`] ?? '').trim() },
+    ...(followers.length > 0 ? [{ _Key: `__c${F.order.followers}`, _Value: followers.join(',') }] : []),
+  ]
+}
+
+/** Opens the compound edit of the first order of the older list; its number. */
+async function openComplexEdit(page: Page, backOffice: { open(address?: string): Promise<void> }, edit: ComplexEditPage): Promise<number> {
+  await backOffice.open(ORDER_LIST)
+  const first = page.locator('[data-test="mobile-list-table"] tbody tr').first()
+  await expect(first).toBeVisible()
+  const order = Number(await first.getAttribute('data-index'))
+  await page.locator(`input[name="mainCheckBox"][id="checkbox_${order}"]`).check()
+  await page.locator('[data-test="mobile-list-menu"] summary', { hasText: '编辑单行' }).click()
+  await page.getByRole('button', { name: '编辑订单及明细' }).click()
+  await expect(edit.rows(LINES).first()).toBeVisible()
+  return order
+}
 
 appTest.describe('compound edit over the older list', () => {
   appTest.beforeEach(async ({ backOffice, loginPage }) => {
@@ -181,6 +296,7 @@ appTest.describe('compound edit over the older list', () => {
     await expect(edit.rows(LINES).first().locator(`[name="view__j${F.product.name}"]`)).not.toHaveValue('')
     await expect(edit.rows(LINES).first().locator(`[name="__c${L.quantity}"]`)).toHaveValue(/^\d+$/)
 
+    const record = await detailOf(page, PAGE.order.complexEdit, order)
     await edit.master(`__c${F.order.title}`).fill('改过的订单标题')
 
     // a row found by the child search, with the product's price copied into the row's price
@@ -209,7 +325,7 @@ appTest.describe('compound edit over the older list', () => {
       ...body,
       jsonStr: JSON.parse(String(body.jsonStr)), relatedSTR: JSON.parse(String(body.relatedSTR)), delSTR: JSON.parse(String(body.delSTR)),
     }).toEqual({
-      jsonStr: [{ key: `__p${PAGE.order.complexEdit}`, value: [{ _Key: `__c${F.order.title}`, _Value: '改过的订单标题' }] }],
+      jsonStr: [{ key: `__p${PAGE.order.complexEdit}`, value: masterPairs(record, order, [{ _Key: `__c${F.order.title}`, _Value: '改过的订单标题' }]) }],
       relatedSTR: [
         // the saved rows go by their number alone
         ...saved.slice(1).map((index) => ({ key: LINES, value: [{ _Key: `__c${L.index}`, _Value: index }] })),
@@ -242,7 +358,7 @@ appTest.describe('compound edit over the older list', () => {
     await page.locator('[data-test="mobile-list-menu"] summary', { hasText: '编辑单行' }).click()
     await page.getByRole('button', { name: '编辑订单及明细' }).click()
     await expect(edit.rows(LINES).first()).toBeVisible()
-    await edit.dialog.locator(`[data-field="${F.customer.name}"] .form-pick`).click()
+    await edit.dialog.locator(`[data-field="${F.customer.name}"] [data-test="dialog-pick"]`).click()
     const picker = page.locator('.record-picker__cancel')
     await expect(picker).toBeVisible()
     await picker.click()
@@ -251,6 +367,66 @@ appTest.describe('compound edit over the older list', () => {
     traffic.fresh()
     await edit.close.click()
     await expect(edit.dialog).toHaveCount(0)
+    expect(traffic.of('e/complexupdate')).toEqual([])
+  })
+
+  appTest('its master: a widget for the users, the number as text, a picked customer by index, a date as typed', async ({ backOffice, page, traffic }) => {
+    const edit = new ComplexEditPage(page)
+    const order = await openComplexEdit(page, backOffice, edit)
+    const record = await detailOf(page, PAGE.order.complexEdit, order)
+    const o = F.order
+    const line = (id: number) => edit.dialog.locator(`[data-test="form-area"] [data-field="${id}"]`)
+    // the number shown as text, its hidden input counted as touched
+    await expect(line(o.index)).toContainText(String(order))
+    await expect(edit.master(`__c${o.index}`)).toHaveAttribute('v', 'e')
+    // the users of type 19 have their multi-select, preset from the record
+    await expect(line(o.followers).locator('.multi-select')).toBeVisible()
+    // a required text input is marked "R"
+    await expect(line(o.title)).toContainText('R')
+    // the customer: its shown text and its record's number, with "选择"
+    await expect(edit.master(`view__j${F.customer.name}`)).toHaveValue(String(record[`__c${F.customer.name}`] ?? ''))
+    await expect(edit.master(`__j${F.customer.name}`)).toHaveValue(String(record[`__c${o.customer}`] ?? ''))
+
+    await line(F.customer.name).locator('[data-test="dialog-pick"]').click()
+    const picked = page.locator('.record-picker__row').nth(2)
+    await expect(picked).toBeVisible()
+    const search = traffic.of('list/ajxlist').at(-1)?.body
+    const found = ((await (await page.request.post('./api/list/ajxlist', { data: search })).json()) as { data: Record<string, unknown>[] }).data[2]
+    await picked.locator('.record-picker__cell').first().click()
+    await expect(page.locator('.record-picker')).toHaveCount(0)
+    await expect(edit.dialog).toBeVisible()
+    const customer = String(found[`__c${F.customer.index}`])
+    await expect(edit.master(`__j${F.customer.name}`)).toHaveValue(customer)
+    await edit.master(`__c${o.deliverBy}`).fill('2025-03-09')
+
+    traffic.fresh()
+    await edit.submit.click()
+    await expect(edit.dialog).toHaveCount(0)
+    const body = traffic.of('e/complexupdate')[0].body as { jsonStr: string }
+    expect(JSON.parse(body.jsonStr)).toEqual([{
+      key: `__p${PAGE.order.complexEdit}`,
+      value: masterPairs(record, order, [
+        { _Key: `__j${F.customer.name}`, _Value: customer },
+        { _Key: `__c${o.deliverBy}`, _Value: '2025-03-09' },
+      ]),
+    }])
+  })
+
+  appTest('each failed check says so in a message of its own, format first; an empty required field is marked nothing', async ({ backOffice, page, traffic }) => {
+    const edit = new ComplexEditPage(page)
+    await openComplexEdit(page, backOffice, edit)
+    await edit.master(`__c${F.order.title}`).fill('')
+    await edit.master(`__c${F.order.quantity}`).fill('三')
+    traffic.fresh()
+    await edit.submit.click()
+    const message = page.locator('.message-dialog__text')
+    await expect(message).toHaveText(['数量:  格式不对'])
+    await expect(edit.master(`__c${F.order.quantity}`)).toHaveClass(/(^|\s)fieldInvalid(\s|$)/)
+    await page.locator('.message-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(message).toHaveText(['必填项未填!订单标题: '])
+    await page.locator('.message-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(message).toHaveCount(0)
+    await expect(edit.master(`__c${F.order.title}`)).not.toHaveClass(/fieldInvalid/)
     expect(traffic.of('e/complexupdate')).toEqual([])
   })
 

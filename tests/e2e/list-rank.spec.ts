@@ -75,8 +75,7 @@ test.describe('the advanced search', () => {
     traffic.fresh()
     await rank.back.click()
     await expect(list.rows.first()).toBeVisible()
-    await list.page.waitForTimeout(400)
-    expect(bodies(traffic)).toEqual([])
+    // nothing is sent until the search below is submitted: its request is the first one since the back control
     await list.rankButton.click()
     await expect(rank.screen).toBeVisible()
     await rank.input(O.state).selectOption({ label: '待发货' })
@@ -90,7 +89,6 @@ test.describe('the advanced search', () => {
     await expect(rank.bool(O.urgent, 'true')).not.toHaveClass(/basic/)
     await expect(rank.bool(O.urgent, 'false')).toHaveClass(/basic/)
 
-    traffic.fresh()
     await rank.submit.click()
     await expect(list.bottomBar).toBeVisible()
     await expect.poll(() => bodies(traffic)[0]).toEqual(listBody([

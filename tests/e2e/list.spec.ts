@@ -55,7 +55,8 @@ test.describe('the customer list', () => {
     await list.scrollToEnd()
     await expect.poll(() => bodies(traffic).length).toBe(4)
     await list.scrollToEnd()
-    await list.page.waitForTimeout(300)
+    // the empty page's reply is in and acted on, the scroll seen: whatever paging would follow has been sent
+    await traffic.settle()
     expect(bodies(traffic)).toEqual([0, 2, 3, 4].map((i) => listBody([], i)))
     const indexes = await list.indexes()
     expect(new Set(indexes).size).toBe(CUSTOMERS.length)

@@ -32,6 +32,21 @@ test.describe('the older paged list', () => {
     expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 2, isize: 6 })
   })
 
+  test('the search panel opened by "筛选" is hidden again by every load', async ({ backOffice, page, traffic }) => {
+    await backOffice.open(ADDRESS)
+    const table = page.locator('[data-test="mobile-list-table"]')
+    await expect(table.locator('tbody tr').first()).toBeVisible()
+    const panel = page.locator('[data-test="mobile-list-search"]')
+    for (const load of [() => page.locator('[data-test="pager-next"]').click(), () => page.locator('[data-test="mobile-list-page-size"]').selectOption('6')]) {
+      await page.locator('[data-test="mobile-list-filter"]').click()
+      await expect(panel).toBeVisible()
+      traffic.fresh()
+      await load()
+      await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
+      await expect(panel).toBeHidden()
+    }
+  })
+
   for (const [label, reply] of [['null', null], ['a list', [1, 2, 3]], ['rows that are not records', { data: [null] }]] as [string, unknown][]) {
     test(`a page answered with ${label} says so once and keeps the page shown with its pager`, async ({ backOffice, page, traffic, shell }) => {
       await backOffice.open(ADDRESS)
@@ -102,15 +117,16 @@ test.describe('the older paged list', () => {
     traffic.fresh()
     await toggle.click()
     await toggle.click()
-    await page.waitForTimeout(300)
+    await traffic.settle()
     expect(traffic.of('list/ajxlist')).toEqual([])
 
     await toggle.click()
     await page.locator('#mobile_viewConfig input.ovc').first().uncheck()
     await toggle.click()
     await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
-    await page.waitForTimeout(300)
+    await traffic.settle()
     expect(traffic.of('list/ajxlist')).toHaveLength(1)
-    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 0, lsc: [] })
+    // the screen is built again as on entry: its first load's page index
+    expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1, isize: 15, lsc: [] })
   })
 })

@@ -82,12 +82,13 @@ test.describe('the personal list of a signed-in user', () => {
     expect(bodies(traffic).every((b) => JSON.stringify(b.lsc) === JSON.stringify([OWNER]))).toBe(true)
 
     expect(MY_CUSTOMERS.length).toBeLessThan(15)
+    traffic.fresh()
     await my.barJoined.click()
     await expect(my.rows).toHaveCount(MY_CUSTOMERS.length)
-    traffic.fresh()
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(400)
-    expect(bodies(traffic)).toEqual([])
+    await traffic.settle()
+    // the joined list's short first page, asked for once: not paged on when it came, nor at the end of the rows
+    expect(bodies(traffic).map((b) => (b as unknown as { iindex: number }).iindex)).toEqual([0])
   })
 
   test('"修改" under a row opens the category\'s first edit page for the row\'s record', async ({ shell }) => {
@@ -122,7 +123,7 @@ test.describe('the personal list of a signed-in user', () => {
     await my.barPersonal.click()
     await expect(my.screen).toBeVisible()
     expect(await my.indexes()).toEqual(shownBefore)
-    await page.waitForTimeout(400)
+    await traffic.settle()
     expect(bodies(traffic)).toEqual([])
   })
 })
@@ -134,7 +135,7 @@ test('for the anonymous user the personal list asks for nothing and shows an emp
   traffic.fresh()
   await my.open(CATEGORY.ticket, PAGE.ticket.mine)
   await expect(my.barTitle).toHaveText('我的工单')
-  await page.waitForTimeout(600)
+  await traffic.settle()
   expect(traffic.of('list/ajxlist')).toEqual([])
   await expect(my.rows).toHaveCount(0)
   await expect(my.screen).not.toContainText('没有记录')

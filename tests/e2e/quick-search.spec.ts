@@ -66,7 +66,7 @@ test.describe('the quick search of the customer list', () => {
     expect(lscOf(page)).toBe(lsc([{ patternId: NAME, val1: expected[2], pTypeId: 5, operation: 6 }]))
   })
 
-  test('a reply to an earlier text that arrives late is dropped', async ({ page, standIn }) => {
+  test('a reply to an earlier text that arrives late is dropped', async ({ page, standIn, traffic }) => {
     let release!: () => void
     const held = new Promise<void>((r) => { release = r })
     let heldAnswered!: () => void
@@ -83,8 +83,8 @@ test.describe('the quick search of the customer list', () => {
     await expect.poll(() => search.suggestionTexts()).toEqual(['华南精密机械有限公司'])
     release()
     await answered
-    // The answer to "华" (two customers) came last and is not shown.
-    await page.waitForTimeout(300)
+    // The answer to "华" (two customers) came last and is not shown: it is in, and the page has acted on it.
+    await traffic.settle()
     expect(await search.suggestionTexts()).toEqual(['华南精密机械有限公司'])
   })
 
@@ -129,7 +129,7 @@ test('over a list whose search page has no text field: no suggestions, and the l
   await search.open(CATEGORY.ticket, PAGE.ticket.listByPriority)
   traffic.fresh()
   await search.input.fill('abc')
-  await page.waitForTimeout(300)
+  await traffic.settle()
   expect(traffic.of('list/ajxlist')).toEqual([])
   await expect(search.suggestions).toHaveCount(0)
   await search.searchIcon.click()

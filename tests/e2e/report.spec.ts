@@ -17,6 +17,20 @@ test.describe('the report', () => {
     await expect(report.screen).toBeVisible()
   })
 
+  test('one "设置" shows the field choice, and on the shown panel hides it and saves: the unticked field goes', async ({ page }) => {
+    const toggle = report.screen.getByRole('button', { name: '设置', exact: true })
+    await expect(toggle).toHaveCount(1)
+    const panel = report.screen.locator('[data-test="report-config"]')
+    await expect(panel).toBeHidden()
+    await toggle.click()
+    await expect(panel).toBeVisible()
+    await expect(report.screen.locator('[name="__c16028"]')).toHaveCount(1)
+    await page.locator('#__os16028').uncheck()
+    await toggle.click()
+    await expect(panel).toBeHidden()
+    await expect(report.screen.locator('[name="__c16028"]')).toHaveCount(0)
+  })
+
   test('with nothing filled asks for the count only; an answer of one column shows the table and no chart', async ({ traffic }) => {
     traffic.fresh()
     await report.search.click()
@@ -28,6 +42,34 @@ test.describe('the report', () => {
     await expect.poll(() => report.heads()).toEqual(['数量', '[0]', '[1]', '[2]', '[3]'])
     await expect(report.bars).toBeHidden()
     await expect(report.pie).toBeHidden()
+  })
+
+  test('an answer overtaken by a later search is dropped, whichever comes back first', async ({ page, traffic }) => {
+    const held: { release(): void }[] = []
+    await page.route('**/api/report/node', async (route) => {
+      const count = JSON.parse(String((route.request().postDataJSON() as { lscStr: string }).lscStr))
+        .find((p: { _Key: string }) => p._Key === '_sys_count')?._Value
+      await new Promise<void>((resolve) => { held.push({ release: resolve }) })
+      await route.fulfill({ json: { data: [{ v0: `answer for ${count}` }], queryString: `_sys_thtitle=<th>数目 ${count}</th>` } })
+    })
+    traffic.fresh()
+    await report.search.click()
+    await expect.poll(() => held.length).toBe(1)
+    await report.screen.locator('select[name="_sys_count"]').selectOption('10')
+    await report.search.click()
+    await expect.poll(() => held.length).toBe(2)
+    expect(traffic.of('report/node').map((c) => JSON.parse((c.body as { lscStr: string }).lscStr))).toEqual([
+      [{ _Key: '_sys_count', _Value: '30' }], [{ _Key: '_sys_count', _Value: '10' }],
+    ])
+    // the second answer first, then the first one's late answer
+    held[1].release()
+    await expect(report.table.locator('tbody td').first()).toHaveText('answer for 10')
+    const late = page.waitForResponse('**/api/report/node')
+    held[0].release()
+    await (await late).finished()
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await expect(report.table.locator('tbody td').first()).toHaveText('answer for 10')
+    expect(await report.heads()).toEqual(['数目 10', '[0]', '[1]', '[2]', '[3]'])
   })
 
   for (const [label, reply] of [

@@ -10,6 +10,28 @@ import { fieldName, pickName, TOUCHED, viewName } from '@/services/g/fields'
 import type { FormArea } from '@/services/g/formArea'
 import type { ListRow } from '@/services/g/types'
 import type { Pattern } from '@/types/metadata'
+import type { OlderFormRules } from '@/screens/oldforms/olderForm'
+
+/**
+ * What the company's forms leave out of the older forms: no "清空选择", no
+ * pre-conditions on the record picker, a parent record as an empty entry,
+ * multi-selects never marked touched (so each one with a selection is sent
+ * once), no start values and validators decoded once.
+ */
+export const CREATE_6700_RULES: OlderFormRules = {
+  emptyTypes: [18], untaggedMulti: true, plainChoices: true, decodeOnce: true, clearChoice: false, preConditions: false,
+}
+
+/**
+ * The edit dialogs of the company (6701, 5687) beside that: attachments as
+ * empty entries too, no check on leaving an input, the create screen's
+ * collector, any uniqueness reply naming the value taken, and the messages in
+ * the system alert box. Page 6701's inputs carry no uniqueness mark.
+ */
+export const EDIT_RULES: OlderFormRules = {
+  ...CREATE_6700_RULES, emptyTypes: [10, 11, 18], leaveCheck: false, anyReplyTaken: true, createCollector: true, systemAlert: true,
+}
+export const EDIT_6701_RULES: OlderFormRules = { ...EDIT_RULES, unique: false }
 
 /** The measurements the conversion turns to centimetres, in this order. */
 export const MEASUREMENTS = [14888, 14889, 14890, 14891, 14886, 14884, 14880, 14881, 14883, 14882, 14885, 14887] as const
@@ -80,6 +102,13 @@ export function lookupConditions(code: string): unknown[] {
   return [{ patternId: LOOKUP.patternId, val1: code, pTypeId: 5, operation: 1 }]
 }
 
+/** A picked record: its shown text into "view__j", its index into "__j", touched; no change events, no hook. */
+export function pickRecord(area: FormArea, element: Pattern, shown: string, row: ListRow): void {
+  const view = area.get(viewName(element.ID))
+  if (view) view.value = shown
+  write(area, pickName(element.ID), String(row.index ?? ''))
+}
+
 /**
  * A pick of a joined record: the shown text and the record index as on the
  * older create screen, today's date, and, when the row has a code cell, the
@@ -90,9 +119,7 @@ export async function pickRow(
   area: FormArea, element: Pattern, shown: string, row: ListRow,
   search: (conditions: unknown[]) => Promise<unknown>, now: Date = new Date(),
 ): Promise<void> {
-  const view = area.get(viewName(element.ID))
-  if (view) view.value = shown
-  write(area, pickName(element.ID), String(row.index ?? ''))
+  pickRecord(area, element, shown, row)
   write(area, fieldName(STAMP_FIELD), today(now))
   const cell = row.find((c) => String(c.ID) === String(CODE_CELL))
   if (!cell) return

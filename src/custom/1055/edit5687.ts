@@ -1,7 +1,11 @@
 import { TOUCHED } from '@/services/g/fields'
 import { setInput, type FormArea } from '@/services/g/formArea'
-import type { RecordRow } from '@/services/g/types'
+import type { ListRow, RecordRow } from '@/services/g/types'
+import type { Pattern } from '@/types/metadata'
+import type { OlderForm } from '@/screens/oldforms/olderForm'
+import { cellText } from '@/screens/pickers/pickerModel'
 import { safeUrl } from '@/util/address'
+import { pickRecord } from './create6700'
 
 /** The nine picture fields of the product edit, in the two entries they are shown in. */
 export const PICTURE_ENTRIES: readonly (readonly { caption: string; field: number }[])[] = [
@@ -83,4 +87,9 @@ export function chooseImg(area: FormArea, name: string, gallery: readonly Galler
   if (!first) return
   input.value = first.ID
   ticked.clear()
+}
+
+/** The product edit's pick: the shown text and the record index, touched; no change events and no page script hook. */
+export function pick5687(form: OlderForm, element: Pattern, field: Pattern, row: ListRow): void {
+  pickRecord(form.area, element, cellText(row, field), row)
 }

@@ -76,6 +76,12 @@ interface EditorBase {
   caption: string
   /** the column stands in every row but is not shown */
   hidden?: boolean
+  /**
+   * The control stands in the cell of the named column, before that column's
+   * own control, and has no caption of its own (the tag screen's colour
+   * beside the name). A hidden one is a hidden input there.
+   */
+  inCellOf?: string
   /** the control appears only in loaded rows, or only in added rows */
   only?: 'saved' | 'added'
   /** the control is disabled: always, or in loaded rows only */
@@ -206,6 +212,8 @@ export interface Heading {
   title: string
   /** groups of links; a group may have a label (a category name before its pages or fields) */
   links: { label?: string; links: { text: string; href: string }[] }[]
+  /** the links stand under the title (most one-number screens); else above it */
+  linksUnder?: boolean
 }
 
 /** What the screen's load gives the grid. */

@@ -35,10 +35,10 @@ export function categoryTitle(title: string, categories: readonly Row[], address
   return `${title}${separator}${text(category?.categoryName)}`
 }
 
-/** The heading of a screen with one category number: title, then the category links. */
-export function categoryHeading(title: string, word: string) {
+/** The heading of a screen with one category number: the title with the category links under it, or (`above`) over it. */
+export function categoryHeading(title: string, word: string, place: 'under' | 'above' = 'under') {
   return (frame: CategoryFrame, address: AdminAddress): Heading => ({
-    title: categoryTitle(title, frame.categories, address), links: categoryLinks(frame.categories, word),
+    title: categoryTitle(title, frame.categories, address), links: categoryLinks(frame.categories, word), linksUnder: place === 'under',
   })
 }
 

@@ -1,6 +1,7 @@
 /*
  * The administration screens by address word. Every module of definitions/
- * exports `screens`, the definitions it holds; the registry is fixed when
+ * exports `screens`, the definitions it holds, each also exported under its
+ * controller's name (`admincategory`, `adminpattern`, ... `adminuser`); the registry is fixed when
  * the client is built, and a word is looked up only among its own entries.
  */
 import type { AdminScreenDef } from './adminGrid'

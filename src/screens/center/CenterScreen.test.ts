@@ -1,14 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { rootScope } from '@/app/scope'
 import { systemAlert } from '@/platform/systemAlert'
 import CenterScreen from './CenterScreen.vue'
+import { loadScreens, SCREEN_LOAD_TIMEOUT } from '../../../tests/unit/support/screens'
 import { freshRun, sampleServer, settled, textReply } from './testing'
 
 vi.mock('@/platform/systemAlert', () => ({ systemAlert: vi.fn() }))
 
 let router: Router
+
+// The screens the home screen leads to, compiled before the first test, not within it.
+beforeAll(() => loadScreens('center', 'list.master', 'readme', 'create.detail', 'profile.list'), SCREEN_LOAD_TIMEOUT)
 
 beforeEach(async () => {
   router = await freshRun()
@@ -54,8 +58,8 @@ describe('home screen', () => {
     sampleServer()
     const wrapper = await mountHome()
     await wrapper.get('[data-test=tile][data-category-id="3"]').trigger('click')
-    // the list's screen code is loaded on the way: give it time
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('list.master'), { timeout: 10_000 })
+    // the list's screen is loaded already (beforeAll): what is left is the move and its first render
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('list.master'), { timeout: 4000 })
     expect(router.currentRoute.value.params).toMatchObject({ categoryId: '3', pageId: '31' })
     wrapper.unmount()
   })
@@ -78,7 +82,7 @@ describe('home screen', () => {
     expect(wrapper.find('[data-test=center-title]').exists()).toBe(true)
     expect(wrapper.find('[data-test=tile-add]').exists()).toBe(true)
     await wrapper.get('[data-test=tab-profile]').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('profile.list'), { timeout: 5000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('profile.list'), { timeout: 4000 })
     wrapper.unmount()
   })
 
@@ -91,8 +95,8 @@ describe('home screen', () => {
     sampleServer()
     const wrapper = await mountHome()
     await wrapper.get(`[data-test=${hook}]`).trigger('click')
-    // a real screen is loaded on the way (the create form's is large): more than the default second under load
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(state), { timeout: 5000 })
+    // the screens are loaded already (beforeAll); the create form's first render still takes a while under load
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(state), { timeout: 4000 })
     expect(router.currentRoute.value.params).toMatchObject(params)
     wrapper.unmount()
   })

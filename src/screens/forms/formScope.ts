@@ -139,11 +139,11 @@ export function attachmentTarget(model: FormModel): AttachmentTarget {
   return {
     area: model.area,
     board: model.board,
-    onValue: (fieldId, value) => {
+    onValue: (fieldId, value, replied) => {
       const el = elementOf(model, fieldId)
       if (!el) return
-      // a picture's value is the attachment ID as the server numbers it
-      el.v = el.p.pTypeId === 11 && /^\d+$/.test(value) ? Number(value) : value
+      // a picture's value is its ID as the upload reply gave it, number or text
+      el.v = el.p.pTypeId === 11 && (typeof replied === 'number' || typeof replied === 'string') ? replied : value
       markChanged(el)
     },
   }

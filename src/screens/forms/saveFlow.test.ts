@@ -118,14 +118,14 @@ describe('the edit form\'s save', () => {
 })
 
 describe('the create form\'s save', () => {
-  it('a plain create asks the host to reload and keeps its rows', async () => {
+  it('a plain create leaves the rows of the list it stands over as they are', async () => {
     vi.mocked(rest.create).mockResolvedValue(true)
     const ctx = createContext({ categoryId: String(CUSTOMER), pageId: String(P.create), lscParam: '[1]' })
     const model = buildFormModel({ mode: 'create', pageId: ctx.pageId, categoryId: ctx.categoryId })
     elementOf(model, F.name)!.v = '甲'
     elementOf(model, F.name)!.c = 1
     expect(await saveCreate(model, ctx, deps(host))).toBe('saved')
-    expect(host.reloadKeep).toHaveBeenCalledTimes(1)
+    expect(host.reloadKeep).not.toHaveBeenCalled()
     expect(host.replaceRow).not.toHaveBeenCalled()
     expect(alerts).toEqual(['已保存2！'])
     expect(go).toHaveBeenCalledWith('list.master', { categoryId: CUSTOMER, pageId: P.list, lscParam: '[1]' })

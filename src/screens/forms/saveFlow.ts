@@ -38,7 +38,7 @@ export type SaveOutcome = 'checks' | 'refused' | 'saved' | 'dropped'
 async function checksPass(model: FormModel, root: Element | null | undefined): Promise<boolean> {
   syncFromPage(model, root)
   refreshArea(model)
-  const checked = await checkForm({ area: model.area }, { indexId: model.indexId, caption: checkCaptions(model) })
+  const checked = await checkForm({ area: model.area }, { indexId: model.indexId, caption: checkCaptions(model), requiredMark: 'invalid' })
   if (!checked.ok && checked.message) systemAlert(checked.message)
   return checked.ok
 }
@@ -78,8 +78,8 @@ export async function saveCreate(model: FormModel, ctx: CreateContext, deps: Sav
     handBack(deps.host, ctx.joinId, await readAgain(ctx.joinCategory.ID, ctx.joinId))
     systemAlert('已保存1！')
   } else {
+    // a new child or record of its own changes no row the list shows: the list stays as it is
     systemAlert('已保存2！')
-    deps.host?.reloadKeep()
   }
   const target = returnTarget(ctx, ctx.lscParam)
   await deps.go(target.name, target.params)

@@ -9,8 +9,8 @@ import type { SaveRequest } from '@/services/rest'
 import { joinFilterByAB, pageFilter, pageFilterByCategoryType, patternFilterByCategory, patternFilterByPage, patternFilterByType } from '@/services/g/lookups'
 import type { Page, Pattern } from '@/types/metadata'
 import { looseEq } from '@/util/compare'
-import type { ChildTable, FormElement } from '@/screens/forms/formModel'
-import { changedPairs } from '@/screens/forms/payload'
+import type { ChildTable } from '@/screens/forms/formModel'
+import type { KeyValuePair } from '@/screens/forms/payload'
 import { childRowBlocks, gridTable, type SameNamePair, type SearchFill } from './gridRows'
 
 /** The categories a child page stands between: its rows' own and the one its search finds. */
@@ -137,10 +137,10 @@ export function scanDigits(text: string): string {
   return runs ? runs.join(',') : '0'
 }
 
-/** The body of `e/createupdate` for the new record with its child rows. */
-export function complexCreateRequest(pageId: number, elements: readonly FormElement[], tables: readonly ChildTable[]): SaveRequest {
+/** The body of `e/createupdate` for the new record (the master's pairs) with its child rows. */
+export function complexCreateRequest(pageId: number, master: readonly KeyValuePair[], tables: readonly ChildTable[]): SaveRequest {
   return {
-    jsonStr: JSON.stringify(changedPairs(elements)),
+    jsonStr: JSON.stringify(master),
     relatedSTR: JSON.stringify(childRowBlocks(tables)),
     pageId,
     itemId: 0,

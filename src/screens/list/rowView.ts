@@ -64,12 +64,19 @@ function partOf(cell: ListCell, row: ListRow, rowHead: number): LinePart | undef
   }
 }
 
-const views = new WeakMap<ListRow, { rowHead: number; revision: number; view: RowView }>()
+const views = new WeakMap<ListRow, { rowHead: number; revision: number; hidden: ReadonlySet<number>; view: RowView }>()
 
-/** The row's view; `revision` grows when cells of shown rows were changed in place. */
-export function rowView(row: ListRow, rowHead: number, revision = 0): RowView {
+const NONE_HIDDEN: ReadonlySet<number> = new Set()
+/** The personal and joined lists show no locations in a row's line (nor attachments, which no list's line shows). */
+export const PERSONAL_HIDDEN: ReadonlySet<number> = new Set([10, 24])
+
+/**
+ * The row's view; `revision` grows when cells of shown rows were changed in
+ * place; cells of the `hidden` types are left out of the line.
+ */
+export function rowView(row: ListRow, rowHead: number, revision = 0, hidden: ReadonlySet<number> = NONE_HIDDEN): RowView {
   const known = views.get(row)
-  if (known && known.rowHead === rowHead && known.revision === revision) return known.view
+  if (known && known.rowHead === rowHead && known.revision === revision && known.hidden === hidden) return known.view
   const view: RowView = { heading: '', line: [], dates: [], numbers: [], images: [], children: [] }
   for (const cell of row) {
     if (cell.ID === rowHead && cell.pTypeId === 5) view.heading = text(cell.val)
@@ -77,7 +84,7 @@ export function rowView(row: ListRow, rowHead: number, revision = 0): RowView {
     else if (cell.pTypeId === 3 || cell.pTypeId === 4) view.numbers.push(text(cell.val))
     // a picture's address is the server's, so it is checked as every other one is
     else if (cell.pTypeId === 11) view.images.push(safeUrl((cell.val as AttachmentRecord | undefined)?.FilePath) || DEFAULT_IMAGE)
-    else {
+    else if (!hidden.has(cell.pTypeId)) {
       const part = partOf(cell, row, rowHead)
       if (!part) continue
       if (part.kind === 'markup' && part.markup === '') continue
@@ -103,6 +110,6 @@ export function rowView(row: ListRow, rowHead: number, revision = 0): RowView {
     }
     view.children.push({ texts, markup })
   }
-  views.set(row, { rowHead, revision, view })
+  views.set(row, { rowHead, revision, hidden, view })
   return view
 }

@@ -49,6 +49,8 @@ export interface ListStrategy {
   tickPrefix?: string
   /** Publish each load's rows as the app's rows of the list that loaded last (`rootScope.vdata`). */
   publish?: boolean
+  /** false: a load shows no busy image */
+  busy?: boolean
 }
 
 export interface LoadOptions {
@@ -85,14 +87,19 @@ export interface ListCore {
   readonly pageSize: number
   readonly tickPrefix: string
 
-  /** Replaces the rows with the first page under these conditions; the "no more rows" mark goes. */
-  setConditions(lsc: readonly SearchCondition[]): Promise<void>
+  /**
+   * Replaces the rows with the first page under these conditions (page index
+   * `at`, 0 unless given); the "no more rows" mark goes.
+   */
+  setConditions(lsc: readonly SearchCondition[], at?: number): Promise<void>
   /** Loads the current conditions again from the first page (or, with `keepCount`, up to the current page). */
   reload(options?: LoadOptions): Promise<void>
   /** Shows the rows up to page `index` (a scrolling list) or page `index` alone (a paged one). */
   pageNumber(index: number): Promise<void>
   /** Appends the next page; does nothing while a page loads or when there are no more rows. */
   loadNext(): Promise<void>
+  /** After a failed request: asks again for what it was to show (the rows of the conditions, or the next page). */
+  retry(): Promise<void>
   /** Replaces the row (and record) of a record index in place, or removes it with `null`. */
   replaceRow(itemId: unknown, row: ListRow | null, record?: RecordRow): void
   /** Tells the screen that cells of shown rows were changed in place. */
@@ -178,7 +185,8 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     const indexes = arm === 'scroll' ? indexesUpTo(upTo) : [upTo]
     paging.value = 'loading'
     replacing.value = true
-    showBusy()
+    const busy = strategy.busy !== false
+    if (busy) showBusy()
     try {
       // later pages are asked for at once; they are shown together, in page order
       const replies = await Promise.all(indexes.map((i) => strategy.fetch(lsc, i, pageSize)))
@@ -213,7 +221,7 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
       loaded.value = true
       if (!isRequestFailure(err)) throw err
     } finally {
-      clearBusy()
+      if (busy) clearBusy()
       if (gen === generation) replacing.value = false
     }
   }
@@ -261,10 +269,10 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
     rows, records, conditions, paging, replacing, loaded, startIndex, currentMax, summary, pageCount, pager, loadCount, revision,
     ticked, pageSize, tickPrefix,
 
-    setConditions(lsc) {
+    setConditions(lsc, at = 0) {
       conditions.value = lsc.slice()
       currentMax.value = FIRST_MAX
-      return replace(0)
+      return replace(at)
     },
     reload(options = {}) {
       // after an action a scrolling list shows its pages again, a paged one its page
@@ -275,6 +283,9 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
       return replace(at)
     },
     loadNext,
+    retry() {
+      return paging.value === 'error' ? loadNext() : Promise.resolve()
+    },
     replaceRow(itemId, row, record) {
       const at = positionsOf(itemId)
       if (at.length === 0) return

@@ -6,7 +6,7 @@
  */
 import type { ListRow } from '@/services/g/types'
 import type { Pattern } from '@/types/metadata'
-import type { OlderForm, OlderLine } from './olderForm'
+import type { OlderForm, OlderFormRules, OlderLine } from './olderForm'
 
 export interface OlderCreateAction {
   /** the control's id and caption */
@@ -23,4 +23,6 @@ export interface OlderCreateHooks {
   rowSelect?(form: OlderForm, element: Pattern, field: Pattern, row: ListRow): void | Promise<void>
   /** false: the page's event script does not run on start */
   pageScript?: boolean
+  /** how the form's entries, checks and save depart from the standard */
+  rules?: OlderFormRules
 }

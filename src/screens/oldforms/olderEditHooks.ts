@@ -1,7 +1,7 @@
 import type { ListRow, RecordRow } from '@/services/g/types'
 import type { Pattern } from '@/types/metadata'
 import type { OlderCreateAction } from './createHooks'
-import type { OlderForm, OlderLine } from './olderForm'
+import type { OlderForm, OlderFormRules, OlderLine } from './olderForm'
 
 /**
  * What a company's edit dialog changes of the older edit dialog; every member
@@ -22,4 +22,6 @@ export interface OlderEditHooks {
   optionChange?(form: OlderForm, line: OlderLine, value: string): void
   /** in place of the standard pick; the picker closes when it resolves */
   rowSelect?(form: OlderForm, element: Pattern, field: Pattern, row: ListRow): void | Promise<void>
+  /** how the form's entries, checks and save depart from the standard */
+  rules?: OlderFormRules
 }

@@ -46,9 +46,40 @@ export interface OlderLine {
   optionKind?: 'data' | 'user'
 }
 
+/**
+ * How a company's older form departs from the standard one; every member
+ * left out keeps the standard.
+ */
+export interface OlderFormRules {
+  /** field types shown as an empty entry */
+  emptyTypes?: readonly number[]
+  /** multi-selects carry no tag "edit": never touched, the save sends each one with a selection once */
+  untaggedMulti?: boolean
+  /** choices from the field's own options even on edit (never narrowed by the record), selects not bound to a start value */
+  plainChoices?: boolean
+  /** text inputs of the form's category: false drops `unq` and its mark */
+  unique?: boolean
+  /** false: leaving a text input checks nothing */
+  leaveCheck?: boolean
+  /** the validator is URI-decoded exactly once, whatever it holds */
+  decodeOnce?: boolean
+  /** a uniqueness reply names the value taken whenever it is not empty */
+  anyReplyTaken?: boolean
+  /** the save collects as the create screen does, also on edit */
+  createCollector?: boolean
+  /** false: the field-choice panel has no "清空选择" */
+  clearChoice?: boolean
+  /** false: the record picker opens without the page script's pre-conditions */
+  preConditions?: boolean
+  /** check failures in the system alert box, one each, in place of the message dialog */
+  systemAlert?: boolean
+}
+
 export interface OlderForm {
   mode: OlderMode
   categoryId: number
+  /** the rules the form was built with */
+  rules: OlderFormRules
   lines: OlderLine[]
   /** every input by name: values, marks, check results */
   area: FormArea
@@ -93,21 +124,25 @@ function startValue(p: Pattern, mode: OlderMode, record?: RecordRow): { v: Field
  * The lines and inputs of an older form for the chosen fields, in their order.
  * On create every input starts at its start value; on edit at the record's.
  */
-export function buildOlderForm(fields: readonly Pattern[], categoryId: number, mode: OlderMode, record?: RecordRow): OlderForm {
+export function buildOlderForm(
+  fields: readonly Pattern[], categoryId: number, mode: OlderMode, record?: RecordRow, rules: OlderFormRules = {},
+): OlderForm {
   const area = createFormArea()
   const editors: string[] = []
   const lines: OlderLine[] = []
   for (const p of fields) {
-    const widget = olderWidgetOf(p, categoryId, mode)
-    const { v } = startValue(p, mode, record)
+    const widget = rules.emptyTypes?.includes(Number(p.pTypeId)) ? 'none' : olderWidgetOf(p, categoryId, mode)
+    const { v } = rules.plainChoices ? plainValue(p, mode, record) : startValue(p, mode, record)
     const name = fieldName(p.ID)
     const options = widget === 'select' || widget === 'user' || widget === 'multi'
-      ? (mode === 'edit' && record ? makeSource2(p, record) : makeSource(p))
+      ? (mode === 'edit' && record && !rules.plainChoices ? makeSource2(p, record) : makeSource(p))
       : []
     const line: OlderLine = { p, widget, name, options }
     switch (widget) {
       case 'text':
-        setInput(area, name, { value: text(v), tag: 'edit', req: p.required === true, unq: p.isUnique === true, vad: p.validator ?? '' })
+        setInput(area, name, {
+          value: text(v), tag: 'edit', req: p.required === true, unq: rules.unique !== false && p.isUnique === true, vad: p.validator ?? '',
+        })
         break
       case 'pick': {
         // a field of another category sends the picked record's index as "__j"; a parent record as "__c"
@@ -117,12 +152,17 @@ export function buildOlderForm(fields: readonly Pattern[], categoryId: number, m
         setInput(area, line.name, { value: '', tag: 'edit' })
         break
       }
-      case 'select': case 'user':
-        setInput(area, name, { value: text(v), tag: 'edit', options })
+      case 'select': case 'user': {
+        // a select not bound to a start value shows the option equal to the value, else its first
+        const value = rules.plainChoices && !options.some((o) => String(o.value) === text(v)) ? text(options[0]?.value) : text(v)
+        setInput(area, name, { value, tag: 'edit', options })
         break
+      }
       case 'multi':
         line.optionKind = p.pTypeId === 19 ? 'user' : 'data'
-        setInput(area, name, { value: '', multi: mode === 'edit' || p.pTypeId === 20 ? chosenList(v) : [], tag: 'edit' })
+        setInput(area, name, {
+          value: '', multi: mode === 'edit' || p.pTypeId === 20 ? chosenList(v) : [], tag: rules.untaggedMulti ? undefined : 'edit',
+        })
         break
       case 'check':
         setInput(area, name, { value: 'on', checked: v === true || text(v).toLowerCase() === 'true', tag: 'edit' })
@@ -146,7 +186,19 @@ export function buildOlderForm(fields: readonly Pattern[], categoryId: number, m
     }
     lines.push(line)
   }
-  return { mode, categoryId, lines, area, editors }
+  return { mode, categoryId, rules, lines, area, editors }
+}
+
+/** A value as served, without start values: on create nothing, on edit the record's (a date its date part, attachments as shown). */
+function plainValue(p: Pattern, mode: OlderMode, record?: RecordRow): { v: FieldValue; view: unknown } {
+  if (mode === 'create' || !record) return { v: '', view: '' }
+  const served = record[fieldName(p.ID)]
+  if (p.pTypeId === 6) return { v: dateFormat(served), view: '' }
+  if (p.pTypeId === 2 || p.pTypeId === 12 || p.pTypeId === 13 || p.pTypeId === 19 || p.pTypeId === 20) {
+    const id = p.pTypeId === 12 && served && typeof served === 'object' ? (served as { UserId?: unknown }).UserId : served
+    return { v: text(id), view: '' }
+  }
+  return editValue(p, record)
 }
 
 /**
@@ -158,7 +210,8 @@ export function buildOlderForm(fields: readonly Pattern[], categoryId: number, m
  * 3. multi-selects: on create every one with a selection; on edit every touched
  *    one, emptied ones included, so removing every value clears the field.
  */
-export function touchedPairs(form: Pick<OlderForm, 'mode' | 'area' | 'editors'>): KeyValuePair[] {
+export function touchedPairs(form: Pick<OlderForm, 'mode' | 'area' | 'editors'> & { rules?: OlderFormRules }): KeyValuePair[] {
+  const collector: OlderMode = form.rules?.createCollector ? 'create' : form.mode
   const pairs: KeyValuePair[] = []
   const editors = new Set(form.editors)
   const entries = [...form.area.entries()]
@@ -166,7 +219,7 @@ export function touchedPairs(form: Pick<OlderForm, 'mode' | 'area' | 'editors'>)
   for (const [name, input] of entries) {
     if (input.v !== TOUCHED || editors.has(name)) continue
     if (input.multi) {
-      if (form.mode === 'create') pairs.push({ _Key: key(name, input.id), _Value: input.multi.join(',') })
+      if (collector === 'create') pairs.push({ _Key: key(name, input.id), _Value: input.multi.join(',') })
       continue
     }
     pairs.push({ _Key: key(name, input.id), _Value: input.checked !== undefined ? input.checked : input.value.trim() })
@@ -174,14 +227,14 @@ export function touchedPairs(form: Pick<OlderForm, 'mode' | 'area' | 'editors'>)
   for (const name of form.editors) pairs.push({ _Key: name, _Value: (form.area.get(name)?.value ?? '').trim() })
   for (const [name, input] of entries) {
     if (!input.multi) continue
-    const sent = form.mode === 'create' ? input.multi.length > 0 : input.v === TOUCHED
+    const sent = collector === 'create' ? input.multi.length > 0 : input.v === TOUCHED
     if (sent) pairs.push({ _Key: key(name, input.id), _Value: input.multi.join(',') })
   }
   return pairs
 }
 
 /** The save request of an older form: the touched inputs, no child rows. */
-export function olderRequest(form: Pick<OlderForm, 'mode' | 'area' | 'editors'>, pageId: number, itemId: number | string): SaveRequest {
+export function olderRequest(form: Pick<OlderForm, 'mode' | 'area' | 'editors'> & { rules?: OlderFormRules }, pageId: number, itemId: number | string): SaveRequest {
   return { jsonStr: JSON.stringify(touchedPairs(form)), relatedSTR: '[]', pageId, itemId }
 }
 

@@ -7,7 +7,7 @@ import { shallowRef, type Ref } from 'vue'
 import type { Scope } from '@/app/scope'
 import { closeDialog, openDialogs, closeAllDialogs, type DialogHandle } from '@/dialogs/dialogService'
 import { checkForm, checkValid as checkField, type FormCheckResult } from '@/services/g/checks'
-import { fieldName, pickName, TOUCHED, viewName } from '@/services/g/fields'
+import { decodeValidatorOnce, fieldName, pickName, TOUCHED, viewName } from '@/services/g/fields'
 import { setInput } from '@/services/g/formArea'
 import { useEditInit } from '@/services/g/handlers'
 import { callHook, preConditionsFor } from '@/services/g/scripts'
@@ -84,7 +84,7 @@ export function useOlderForm(ctx: OlderFormContext) {
     },
     checkValid(p: Pattern): void {
       const f = form.value
-      if (f) void checkField({ area: f.area }, p, ctx.indexId())
+      if (f && f.rules.leaveCheck !== false) void checkField({ area: f.area }, p, ctx.indexId())
     },
     optionChange(line: OlderLine, value: string): void {
       const f = form.value
@@ -101,7 +101,7 @@ export function useOlderForm(ctx: OlderFormContext) {
       picked = p
       pickerHandle = openRecordPicker('select', {
         element: p,
-        preConditions: preConditionsFor(p),
+        preConditions: f.rules.preConditions === false ? [] : preConditionsFor(p),
         categoryId: f.categoryId,
         rowSelect,
         // the picker's "取消" dismisses the picker alone
@@ -112,7 +112,14 @@ export function useOlderForm(ctx: OlderFormContext) {
     async check(): Promise<FormCheckResult | undefined> {
       const f = form.value
       if (!f) return undefined
-      return checkForm({ area: f.area }, { indexId: ctx.indexId(), caption })
+      return checkForm({ area: f.area }, {
+        indexId: ctx.indexId(),
+        caption,
+        decode: f.rules.decodeOnce ? decodeValidatorOnce : undefined,
+        taken: f.rules.anyReplyTaken ? (reply) => reply !== '' : undefined,
+        // the older forms report an empty required input without marking it
+        requiredMark: 'none',
+      })
     },
     closeAll: closeAllDialogs,
   }

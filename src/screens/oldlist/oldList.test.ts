@@ -41,4 +41,9 @@ describe('the older list', () => {
       ['a.png', true, false], ['b.pdf', false, false], ['x.txt', false, false],
     ])
   })
+
+  it('shows a file of an attachment list as a link by its name even when it is a picture', () => {
+    const shown = rowAttachments([{ ID: 2, pTypeId: 10 }] as Pattern[], { __c2: [{ FilePath: 'files/100/c.PNG', Filename: 'c.PNG' }] } as never)
+    expect(shown).toEqual([{ name: 'c.PNG', href: 'files/c.PNG', src: '', isImage: false }])
+  })
 })

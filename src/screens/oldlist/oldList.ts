@@ -4,7 +4,7 @@
  * time, row boxes "checkbox_" + record number).
  */
 import { markRaw } from 'vue'
-import { fullSizePath, isImageName, isImagePath } from '@/services/g/uploads'
+import { fullSizePath } from '@/services/g/uploads'
 import { getPaging, makeListData } from '@/services/g/rows'
 import type { ListRow, Pager, RecordRow } from '@/services/g/types'
 import { rest } from '@/services/rest'
@@ -37,7 +37,7 @@ export interface ShownFile {
   isImage: boolean
 }
 
-/** The row's pictures (type 11) and files (type 10), in column order. */
+/** The row's pictures (type 11) and files (type 10, each a link with its name), in column order. */
 export function rowAttachments(columns: readonly Pattern[], record: RecordRow): ShownFile[] {
   const out: ShownFile[] = []
   for (const c of columns) {
@@ -47,7 +47,7 @@ export function rowAttachments(columns: readonly Pattern[], record: RecordRow): 
     for (const f of list as { FilePath?: unknown; Filename?: unknown }[]) {
       const path = String(f?.FilePath ?? '')
       if (!path) continue
-      const isImage = c.pTypeId === 11 || isImageName(f.Filename) || isImagePath(path)
+      const isImage = c.pTypeId === 11
       out.push({ name: String(f.Filename ?? ''), href: safeUrl(fullSizePath(path)), src: isImage ? safeUrl(path) : '', isImage })
     }
   }
@@ -82,7 +82,9 @@ export function rowLines(row: ListRow, columns: readonly Pattern[]): { main: Row
 }
 
 /** How the older list asks for its pages and fills its rows. */
-export function olderListStrategy(categoryId: number, pages: ListPages, columns: () => readonly Pattern[], pageSize: () => number): ListStrategy {
+export function olderListStrategy(
+  categoryId: number, pages: ListPages, columns: () => readonly Pattern[], pageSize: () => number, busy = true,
+): ListStrategy {
   const listPageId = pages.listPage?.ID ?? 0
   const key = indexKeyOf(pages)
   const indexOf = (record: RecordRow): unknown => (key === undefined ? 0 : record[key])
@@ -97,6 +99,7 @@ export function olderListStrategy(categoryId: number, pages: ListPages, columns:
     indexOf,
     arm: 'pager',
     tickPrefix: 'checkbox_',
+    busy,
   }
 }
 

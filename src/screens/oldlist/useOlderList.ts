@@ -29,6 +29,8 @@ export interface OlderListOptions {
   searchInputs: number
   /** the list operations' options (dialog kinds, probes) */
   operations?: ListOperationsOptions
+  /** false: loading a page shows no busy image */
+  busy?: boolean
 }
 
 export function useOlderList(params: StateParams, options: OlderListOptions) {
@@ -40,11 +42,11 @@ export function useOlderList(params: StateParams, options: OlderListOptions) {
   /** The user's own search fields and columns; none until their settings have been read. */
   let fieldsNow: ListFields = { sElements: [], vElements: [], columns: [] }
   const pageSize = ref(DEFAULT_PAGE_SIZE)
-  const core = useListCore(olderListStrategy(categoryId, pages, () => fieldsNow.columns, () => pageSize.value))
+  const core = useListCore(olderListStrategy(categoryId, pages, () => fieldsNow.columns, () => pageSize.value, options.busy !== false))
   // a settings change reads the user's fields again and builds the search area anew (`rebuild` below)
   const { ctx, fields } = createListContext({ categoryId, pages, lscParam: undefined, readFields: () => fieldsNow, core, rebuild: () => rebuild() })
   const area = shallowRef<FormArea>(createFormArea())
-  const ops = useListOperations(ctx, { statusEditRule: 'shared', searchArea: area.value, ...options.operations })
+  const ops = useListOperations(ctx, { statusEditRule: 'shared', joinPagesBothWays: true, searchArea: area.value, ...options.operations })
 
   const ready = ref(false)
   const sortOptions = multiSelectOptions('order', '_order', pageId)
@@ -66,10 +68,15 @@ export function useOlderList(params: StateParams, options: OlderListOptions) {
     setInput(fresh, '_order', { value: '', multi: [], tag: 'edit' })
   }
 
-  /** " 清 空 " and a settings change: the screen is built again in place, inputs empty, no conditions. */
+  /**
+   * The clear control and a settings change: the screen is built again in
+   * place as on entry: inputs empty, no conditions, the first page size and
+   * the first load's page index.
+   */
   async function rebuild(): Promise<void> {
     await readUserFields()
-    await core.setConditions([])
+    pageSize.value = DEFAULT_PAGE_SIZE
+    await core.setConditions([], FIRST_INDEX)
   }
 
   return {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { defaultConfigObj, replaceMetadata, zelConfig } from '@/config/zelConfig'
@@ -7,6 +7,7 @@ import { g } from '@/services/g'
 import { session } from '@/services/identity'
 import { deferred, freshRun, paths, sampleServer, settled, textReply } from '@/screens/center/testing'
 import type { Page } from '@/types/metadata'
+import { loadScreens, SCREEN_LOAD_TIMEOUT } from '../../../tests/unit/support/screens'
 import PasswordScreen from './PasswordScreen.vue'
 import ProfileListScreen from './ProfileListScreen.vue'
 import { passwordReplyText } from './passwordReply'
@@ -15,6 +16,9 @@ import { profileEntries } from './profileEntries'
 vi.mock('@/platform/systemAlert', () => ({ systemAlert: vi.fn() }))
 
 let router: Router
+
+// The screens the profile list leads to, compiled before the first test, not within it.
+beforeAll(() => loadScreens('profile.list', 'mylist.master', 'login.detail'), SCREEN_LOAD_TIMEOUT)
 
 beforeEach(async () => {
   router = await freshRun('/profile/list')
@@ -43,8 +47,8 @@ describe('profile list', () => {
     const wrapper = mount(ProfileListScreen, { global: { plugins: [router] } })
     expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual(['p5', '个人资料', '修改密码', '退出登录'])
     await wrapper.get('[data-test=profile-entry]').trigger('click')
-    // the list's screen is loaded on entry, which takes a while in a busy test run
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('mylist.master'), { timeout: 5000 })
+    // the list's screen is loaded already (beforeAll): what is left is the move and its first render
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('mylist.master'), { timeout: 4000 })
     expect(router.currentRoute.value.params).toMatchObject({ categoryId: '50', pageId: '5' })
     expect(router.currentRoute.value.query).toEqual({ lsc: '[]' })
   })

@@ -47,10 +47,10 @@ export function isTakenReply(reply: string): boolean {
  * empty text when the value is free, null when no answer came (the failure
  * has already been reported by the transport).
  */
-async function askUnique(request: UniqueRequest): Promise<string | null> {
+export async function askUnique(request: UniqueRequest, taken: (reply: string) => boolean = isTakenReply): Promise<string | null> {
   try {
     const reply = String((await rest.uniqueCheck(request)) ?? '')
-    return isTakenReply(reply) ? reply : ''
+    return taken(reply) ? reply : ''
   } catch {
     return null
   }
@@ -159,6 +159,16 @@ export interface FormCheckOptions {
   caption?: (name: string, input: AreaInput) => string
   /** which inputs take part; all by default */
   include?: (name: string, input: AreaInput) => boolean
+  /**
+   * How an empty required input is marked: as failed ("fieldInvalid", the
+   * record forms' save), as missing ("fieldInvalid3", the blur check's mark;
+   * the default) or not at all (forms that only name it in their message)
+   */
+  requiredMark?: 'invalid' | 'missing' | 'none'
+  /** how a validator is decoded; by default while it holds "%", at most twice */
+  decode?: (raw: unknown) => string
+  /** which uniqueness replies name the value taken; by default `isTakenReply` */
+  taken?: (reply: string) => boolean
 }
 
 function fieldCaption(name: string): string {
@@ -196,7 +206,7 @@ export async function checkForm(target: AreaTarget, options: FormCheckOptions): 
 
   for (const [name, input] of entries) {
     if (input.tag !== 'edit' || !hasValidator(input.vad) || valueOf(input) === '') continue
-    const regex = compileValidator(input.vad)
+    const regex = compileValidator(input.vad, options.decode)
     if (regex && !regex.test(valueOf(input))) {
       markInput(binding, name, { invalid: true })
       fail(name, input, 'format', caption(name, input) + CHECK_MESSAGES.format)
@@ -206,7 +216,8 @@ export async function checkForm(target: AreaTarget, options: FormCheckOptions): 
 
   for (const [name, input] of entries) {
     if (input.req !== true || valueOf(input) !== '') continue
-    markInput(binding, name, { missing: true })
+    const mark = options.requiredMark ?? 'missing'
+    if (mark !== 'none') markInput(binding, name, mark === 'invalid' ? { invalid: true } : { missing: true })
     fail(name, input, 'required', CHECK_MESSAGES.required + caption(name, input))
     break
   }
@@ -214,7 +225,7 @@ export async function checkForm(target: AreaTarget, options: FormCheckOptions): 
   let unanswered = false
   for (const [name, input] of entries) {
     if (input.unq !== true || valueOf(input) === '') continue
-    const answer = await askUnique({ val: valueOf(input), name: input.id ?? name, itemId: options.indexId })
+    const answer = await askUnique({ val: valueOf(input), name: input.id ?? name, itemId: options.indexId }, options.taken)
     if (answer === null) {
       unanswered = true
     } else if (answer !== '') {

@@ -102,6 +102,22 @@ export function decodeValidator(raw: unknown): string {
   return text
 }
 
+/**
+ * A validator decoded exactly once, whether or not it holds "%" (the rule of
+ * forms whose validators are stored encoded once); one that does not decode
+ * is taken as it is.
+ */
+export function decodeValidatorOnce(raw: unknown): string {
+  if (raw === null || raw === undefined) return ''
+  const text = String(raw)
+  if (text === 'null') return ''
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 const compiled = new Map<string, RegExp | null>()
 
 /**
@@ -109,8 +125,8 @@ const compiled = new Map<string, RegExp | null>()
  * is none. One that does not compile gives no format check, with one console
  * line, rather than a form that cannot be saved.
  */
-export function compileValidator(raw: unknown): RegExp | undefined {
-  const text = decodeValidator(raw)
+export function compileValidator(raw: unknown, decode: (raw: unknown) => string = decodeValidator): RegExp | undefined {
+  const text = decode(raw)
   if (text === '') return undefined
   let regex = compiled.get(text)
   if (regex === undefined) {

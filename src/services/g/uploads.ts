@@ -70,8 +70,11 @@ export function attachmentsOf(board: AttachmentBoard, fieldId: number | string):
 export interface AttachmentTarget {
   area: FormArea
   board: AttachmentBoard
-  /** told of every new value of a field, so the form can mark it changed */
-  onValue?: (fieldId: string, value: string) => void
+  /**
+   * told of every new value of a field, so the form can mark it changed;
+   * `replied` is a picture's ID as the upload reply gave it (text or number)
+   */
+  onValue?: (fieldId: string, value: string, replied?: unknown) => void
 }
 
 /* ---------- paths ---------- */
@@ -155,10 +158,10 @@ export function showSaved(target: AttachmentTarget, pattern: Pattern, served: un
   setInput(target.area, fieldName(pattern.ID), { value: shown.map((a) => a.ID).join(',') })
 }
 
-function setValue(target: AttachmentTarget, fieldId: string, value: string): void {
+function setValue(target: AttachmentTarget, fieldId: string, value: string, replied?: unknown): void {
   const input = setInput(target.area, fieldName(fieldId), { value, tag: 'edit' })
   input.v = TOUCHED
-  target.onValue?.(fieldId, value)
+  target.onValue?.(fieldId, value, replied)
 }
 
 /**
@@ -177,7 +180,7 @@ export function applyUploadReply(target: AttachmentTarget, pattern: Pattern, rec
   const list = attachmentsOf(target.board, fieldId)
   if (pattern.pTypeId === 11) {
     list.splice(0, Infinity, shown)
-    setValue(target, fieldId, shown.ID)
+    setValue(target, fieldId, shown.ID, record.ID)
   } else {
     list.push(shown)
     setValue(target, fieldId, appendId(target.area.get(fieldName(fieldId))?.value ?? '', shown.ID))

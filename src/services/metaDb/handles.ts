@@ -32,6 +32,11 @@ export class DatabaseHandles {
     return this.options.isMobile() ? this.sqlBackend() : this.objectStore
   }
 
+  /** The object-store database while it is open (also on a phone, where the other operations use SQL). */
+  objectStoreBackend(): MetaDbBackend | undefined {
+    return this.objectStore
+  }
+
   sqlBackend(): Promise<SqlBackend | undefined> {
     this.sql ??= this.openSql()
     return this.sql

@@ -24,6 +24,8 @@ export interface MetaDbDeps {
   companyId(): number
   /** The `cache/list` request: the rows of the table changed since `since` (all rows without it). */
   changedRows(table: TableName, since: string | undefined): Promise<unknown>
+  /** The engine whose rows `countRecords` counts; by default `backend` (the app counts the object stores only). */
+  countBackend?(): MetaDbBackend | undefined | Promise<MetaDbBackend | undefined>
 }
 
 function message(err: unknown): string {
@@ -135,7 +137,7 @@ export class MetaDb {
 
   /** The number of rows of a table, of every company; undefined without a database. */
   async countRecords(table: TableName): Promise<number | undefined> {
-    const db = await this.deps.backend()
+    const db = await (this.deps.countBackend ?? this.deps.backend)()
     if (!db) {
       console.log('Database needs to be created first')
       return undefined

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridgeSqlDatabase } from '@/platform/sqlDatabase'
 import { sqlJsOpener } from '../../../tests/unit/support/sqlJsBridge'
 import { DatabaseHandles } from './handles'
+import { createMetaDatabase } from './index'
 import { caseEnv, META_DB_CASES } from './metaDb.cases'
 import { insertStatement, SqlBackend } from './sqlBackend'
 import { SCHEMA } from './schema'
@@ -84,5 +85,16 @@ describe('opening the phone database', () => {
     await handles.deleteDatabase()
     const again = caseEnv((await handles.backend())!)
     expect(await again.db.countRecords('event')).toBe(0)
+  })
+
+  it('counts the object stores alone: on a phone before they are opened, nothing, though the SQL tables hold rows', async () => {
+    const { open } = await sqlJsOpener()
+    const log = vi.spyOn(console, 'log')
+    const handles = new DatabaseHandles({ isMobile: () => true, openSql: () => open, hasObjectStores: () => false })
+    const { db } = createMetaDatabase(() => 1046, async () => ({ add: [] }), handles)
+    await db.populateDatabase('event', [{ ID: 1, companyId: 1046, eventSource: 'x', pageId: 3 }])
+    expect((await db.fetchAllEvent()).map((r) => r.ID)).toEqual([1])
+    expect(await db.countRecords('event')).toBeUndefined()
+    expect(log).toHaveBeenCalledWith('Database needs to be created first')
   })
 })

@@ -34,7 +34,7 @@ export class GridFormPage {
   }
 
   async addRow(pageId: number): Promise<void> {
-    await this.screen.locator(`[id="sublist_${pageId}"] .child-table__bar`).click()
+    await this.screen.locator(`[id="sublist_${pageId}"] .child-table__bar`).getByRole('button', { name: '添加', exact: true }).click()
   }
 
   async closeMessages(): Promise<void> {

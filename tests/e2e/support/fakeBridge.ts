@@ -1,9 +1,10 @@
 /**
  * A device bridge of the test's own, served in place of the bridge's script:
  * it marks itself present, fires the ready event only when the test says so,
- * records the splash and the file-system calls, and keeps a persistent file
- * system in memory with the callback-style entries of the phone's file
- * plugin. Runs in the page, so it uses nothing from outside itself.
+ * records the splash and the file-system calls and whether the app listens
+ * for the ready event, and keeps a persistent file system in memory with the
+ * callback-style entries of the phone's file plugin. Runs in the page, so it
+ * uses nothing from outside itself.
  */
 export function fakeBridge(): void {
   interface Node { name: string; dir?: Map<string, Node>; text?: string }
@@ -76,8 +77,16 @@ export function fakeBridge(): void {
     setTimeout(() => ok({ name: 'persistent', root: dirEntry(root) }))
   }
   ;(navigator as unknown as Record<string, unknown>).splashscreen = { hide: () => log.push('splash hidden') }
+  let listening = false
+  const listen = document.addEventListener.bind(document)
+  document.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]) => {
+    if (type === 'deviceready') listening = true
+    listen(type, ...rest)
+  }) as typeof document.addEventListener
   w.__bridge = {
     log,
+    /** whether something listens for the ready event */
+    listening: () => listening,
     ready: () => {
       log.push('ready')
       document.dispatchEvent(new Event('deviceready'))

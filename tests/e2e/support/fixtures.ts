@@ -16,19 +16,57 @@ export interface ApiCall {
   body: unknown
 }
 
-/** Every request the page sends to the server's JSON interface, in order. */
+/**
+ * Every request the page sends to the server's JSON interface, in order, and
+ * a way to know that the page has sent all it was going to (`settle`).
+ */
 export class Traffic {
   readonly calls: ApiCall[] = []
   private mark = 0
+  /** requests recorded whose reply has not come in full */
+  private readonly open = new Set<Request>()
+  private idle: (() => void)[] = []
+  private markers = 0
+  private readonly markerBase: string
 
-  constructor(page: Page, private readonly apiBase: string) {
+  constructor(private readonly page: Page, private readonly apiBase: string) {
+    this.markerBase = new URL('../', apiBase).href + '?settled='
     page.on('request', (req: Request) => {
       if (req.method() !== 'POST' || !req.url().startsWith(apiBase)) return
       const text = req.postData() ?? ''
       let body: unknown
       try { body = JSON.parse(text) } catch { body = undefined }
       this.calls.push({ path: req.url().slice(apiBase.length), text, body })
+      this.open.add(req)
     })
+    const ended = (req: Request): void => {
+      if (!this.open.delete(req) || this.open.size > 0) return
+      for (const done of this.idle.splice(0)) done()
+    }
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
+  }
+
+  /**
+   * Waits until the page has sent everything that what happened so far makes
+   * it send, so that "nothing else was sent" can be checked without a sleep:
+   * every recorded request has its reply in full, the page then draws
+   * `frames` frames (the app acts on a reply at once, and pages a list on
+   * two frames after the end of the rows comes into view), and then sends a
+   * marker request of its own (not recorded) that must arrive here. The page
+   * sends in order, so a request the app sent before the marker is recorded
+   * by the time it arrives. Under load the frames come later, as do the
+   * app's own steps: nothing here counts time.
+   */
+  async settle(frames = 6): Promise<void> {
+    if (this.open.size > 0) await new Promise<void>((done) => this.idle.push(done))
+    const marker = this.markerBase + String(++this.markers)
+    const arrived = this.page.waitForRequest((req) => req.url() === marker)
+    await this.page.evaluate(async ({ frames, marker }) => {
+      for (let i = 0; i < frames; i++) await new Promise((done) => requestAnimationFrame(done))
+      await fetch(marker, { method: 'HEAD', cache: 'no-store' })
+    }, { frames, marker })
+    await arrived
   }
 
   /** The calls since the last `fresh()`. */

@@ -12,6 +12,20 @@ export function deploymentSettings(): SharedSettings {
 /** The variable through which the global setup tells the tests where the stand-in server listens. */
 export const STANDIN_URL_VARIABLE = 'STANDIN_E2E_URL'
 
+/**
+ * A request from the test itself (not the page) to a stand-in server, on a
+ * connection of its own that closes after the reply. A kept-alive connection
+ * would be shared from one request to the next, and the server closes an idle
+ * one after a few seconds: a request sent on it just then (a worker slowed by
+ * a loaded machine, or busy with a long step between tests) fails with
+ * "other side closed", though the server is fine.
+ */
+export function testFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers)
+  headers.set('Connection', 'close')
+  return fetch(url, { ...init, headers })
+}
+
 /** The stand-in server's test hooks, as the tests use them. */
 export class StandIn {
   constructor(readonly url: string) {}
@@ -28,7 +42,7 @@ export class StandIn {
   }
 
   private async hook(path: string, body: unknown = {}): Promise<unknown> {
-    const reply = await fetch(this.url + '__test/' + path, {
+    const reply = await testFetch(this.url + '__test/' + path, {
       method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
     })
     if (!reply.ok) throw new Error(`test hook ${path}: ${reply.status} ${await reply.text()}`)

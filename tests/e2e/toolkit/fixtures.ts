@@ -1,5 +1,5 @@
 import { test as base, expect } from '../support/fixtures'
-import { StandIn } from '../support/standIn'
+import { StandIn, testFetch } from '../support/standIn'
 import { startHarnessServer } from './harnessServer'
 import { ListRowsPage } from './pages/ListRowsPage'
 import { ScriptFormPage } from './pages/ScriptFormPage'
@@ -9,7 +9,7 @@ import { UploadFieldPage } from './pages/UploadFieldPage'
 export class HarnessStandIn extends StandIn {
   /** Sends a JSON request to the server's interface as an anonymous caller; the parsed reply. */
   async api(path: string, body: unknown): Promise<unknown> {
-    const reply = await fetch(this.apiUrl + path, {
+    const reply = await testFetch(this.apiUrl + path, {
       method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
     })
     if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`)
@@ -18,7 +18,7 @@ export class HarnessStandIn extends StandIn {
 
   /** The API requests the server received, oldest first (passwords masked, files summarised). */
   async requests(): Promise<{ method: string; path: string; body: unknown }[]> {
-    const reply = await fetch(this.url + '__test/requests')
+    const reply = await testFetch(this.url + '__test/requests')
     if (!reply.ok) throw new Error(`test hook requests: ${reply.status}`)
     return (await reply.json()) as { method: string; path: string; body: unknown }[]
   }

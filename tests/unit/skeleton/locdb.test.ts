@@ -418,6 +418,15 @@ describe('table-file writes', () => {
     ])
   })
 
+  it.each([
+    ['no file', undefined, []],
+    ['an empty file', '', []],
+    ['the change times', JSON.stringify([{ cacheName: 'page', cacheTime: T1 }]), [{ cacheName: 'page', cacheTime: T1 }]],
+  ])('the change-time file read back: %s', async (_name, text, rows) => {
+    if (text !== undefined) folder.files.set('1046.cacheTime.txt', text)
+    await expect(locdbServices().fetchAllCache()).resolves.toEqual(rows)
+  })
+
   it('go to the files of the current company', async () => {
     zelConfig.configObj.companyId = 2001
     await locdbServices().pushTable('userElement', [{ ID: 1 } as never])

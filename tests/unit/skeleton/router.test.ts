@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, currentQuery, go, paramsOf, registered, useAppRouter } from '@/router'
 import { StickyView, useStateParams, forgetKeptScreens } from '@/router/StickyView'
+import { loadScreens, SCREEN_LOAD_TIMEOUT } from '../support/screens'
 
 let router: Router
+
+// Every screen this file enters, compiled before the first test, not within it.
+beforeAll(() => loadScreens('center', 'list.master.rank', 'list.master.create', 'mylist.master2', 'profile.password'), SCREEN_LOAD_TIMEOUT)
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

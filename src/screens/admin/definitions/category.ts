@@ -2,7 +2,7 @@ import { defineAdminScreen, type AdminScreenDef } from '../adminGrid'
 import { text } from '../common'
 
 /** The company's categories, the record kinds. */
-export const category = defineAdminScreen({
+export const admincategory = defineAdminScreen({
   word: 'category',
   numbers: 'none',
   saveKey: 'category',
@@ -26,4 +26,4 @@ export const category = defineAdminScreen({
   duplicate: { message: '分类名称(或英文)重复', values: (row) => [text(row.values.eName)] },
 })
 
-export const screens: AdminScreenDef[] = [category]
+export const screens: AdminScreenDef[] = [admincategory]

@@ -27,7 +27,7 @@ export function fieldGroups(categoryId: string, categories: readonly Row[], fiel
 }
 
 /** The fields placed on one page, in their order. */
-export const element = defineAdminScreen({
+export const adminelement = defineAdminScreen({
   word: 'element',
   numbers: 'categoryPage',
   saveKey: 'element',
@@ -56,4 +56,4 @@ export const element = defineAdminScreen({
   refuse: (record) => (Number(record.patternId) > 0 ? undefined : '请为每个元素选择数据列'),
 })
 
-export const screens: AdminScreenDef[] = [element]
+export const screens: AdminScreenDef[] = [adminelement]

@@ -5,7 +5,7 @@ import { loadCategoriesWith, text, twoLevelLinks, whereEq } from '../common'
 import { pageTitle } from './element'
 
 /** The event scripts of one page; a script is shown and edited as plain text only, never run here. */
-export const event = defineAdminScreen({
+export const adminevent = defineAdminScreen({
   word: 'event',
   numbers: 'categoryPage',
   saveKey: 'event',
@@ -32,4 +32,4 @@ export const event = defineAdminScreen({
   duplicate: { message: '事件类型重复', values: (row) => [text(row.values.eventType)] },
 })
 
-export const screens: AdminScreenDef[] = [event]
+export const screens: AdminScreenDef[] = [adminevent]

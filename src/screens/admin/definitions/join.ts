@@ -21,7 +21,7 @@ export function joinGroups(categoryId: string, categories: readonly Row[], field
 }
 
 /** The joins of one category to other categories. */
-export const join = defineAdminScreen({
+export const adminjoin = defineAdminScreen({
   word: 'join',
   numbers: 'category',
   saveKey: 'join',
@@ -49,4 +49,4 @@ export const join = defineAdminScreen({
   duplicate: { message: '关联有重复', values: (row) => [text(row.values.joinCategoryId)] },
 })
 
-export const screens: AdminScreenDef[] = [join]
+export const screens: AdminScreenDef[] = [adminjoin]

@@ -7,7 +7,7 @@ import { categoryHeading, hasCategory, loadCategories, pleaseChoose, text } from
 const PARENT_TYPES = new Set([14, 10, 16, 99, 100, 101])
 
 /** The pages of one category, with their types and owner pages. */
-export const page = defineAdminScreen({
+export const adminpage = defineAdminScreen({
   word: 'page',
   numbers: 'category',
   saveKey: 'page',
@@ -37,4 +37,4 @@ export const page = defineAdminScreen({
   duplicate: { message: '页面名称或英文名称重复', values: (row) => [text(row.values.pageName), text(row.values.UIname)] },
 })
 
-export const screens: AdminScreenDef[] = [page]
+export const screens: AdminScreenDef[] = [adminpage]

@@ -28,7 +28,7 @@ export function patternRequest(body: AdapterBody, extra: Record<string, unknown>
 }
 
 /** The fields of one category. */
-export const pattern = defineAdminScreen({
+export const adminpattern = defineAdminScreen({
   word: 'pattern',
   numbers: 'category',
   saveKey: 'pattern',
@@ -72,4 +72,4 @@ export const pattern = defineAdminScreen({
   initialExtra: () => ({ base: false, opened: false, ...Object.fromEntries(PAGE_KINDS.map(([id]) => [id, false])) }),
 })
 
-export const screens: AdminScreenDef[] = [pattern]
+export const screens: AdminScreenDef[] = [adminpattern]

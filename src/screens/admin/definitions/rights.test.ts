@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ROLE, type AdminAddress, type AdminScreenDef, type Row } from '../adminGrid'
-import { auth, categoryAuth, columnAuth, NO_ROLE_ALERT, NOBODY_ALERT, pageAuth } from './rights'
-import { role } from './role'
+import {
+  adminauth as auth, admincategoryauth as categoryAuth, admincolumnauth as columnAuth, NO_ROLE_ALERT, NOBODY_ALERT, adminpageauth as pageAuth,
+} from './rights'
+import { adminrole as role } from './role'
 import { TestGrid } from './testing/grid'
-import { NO_STATUS_ALERT, workflow } from './workflow'
+import { NO_STATUS_ALERT, adminworkflow as workflow } from './workflow'
 
 const ADDRESS: AdminAddress = { categoryId: '12', pageId: '0', patternId: '0' }
 const A = 'aaaaaaaa-0000-0000-0000-000000000001'

@@ -29,7 +29,7 @@ interface Choices {
 }
 
 /** Categories granted to roles: the company's whole table. */
-export const categoryAuth = defineAdminScreen({
+export const admincategoryauth = defineAdminScreen({
   word: 'categoryauth',
   numbers: 'none',
   saveKey: 'categoryAuth',
@@ -56,7 +56,7 @@ export const categoryAuth = defineAdminScreen({
 })
 
 /** Row rights of one category: by role, or for the users a record's user field names. */
-export const auth = defineAdminScreen({
+export const adminauth = defineAdminScreen({
   word: 'auth',
   numbers: 'category',
   saveKey: 'auth',
@@ -134,14 +134,14 @@ function perCategory(spec: {
   })
 }
 
-export const columnAuth = perCategory({
+export const admincolumnauth = perCategory({
   word: 'columnauth', title: '列权限', key: 'columnAuth', member: 'patternId', caption: '数据列', message: '列+角色重复设置',
   targets: fieldOptions, source: 'pattern',
 })
 
-export const pageAuth = perCategory({
+export const adminpageauth = perCategory({
   word: 'pageauth', title: '页面权限', key: 'pageAuth', member: 'pageId', caption: '可用页面', message: '页面+角色重复设置',
   targets: (pages) => pages.map((p) => option(p.UIname, p.ID)), source: 'page',
 })
 
-export const screens: AdminScreenDef[] = [categoryAuth, auth, columnAuth, pageAuth] as AdminScreenDef[]
+export const screens: AdminScreenDef[] = [admincategoryauth, adminauth, admincolumnauth, adminpageauth] as AdminScreenDef[]

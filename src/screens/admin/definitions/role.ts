@@ -2,7 +2,7 @@ import { defineAdminScreen, NO_ROLE, type AdminScreenDef, type Column } from '..
 import { loadRoles, text } from '../common'
 
 /** The company's roles, keyed by GUID; saved through the text-key endpoint (removals by `RoleId`). */
-export const role = defineAdminScreen({
+export const adminrole = defineAdminScreen({
   word: 'role',
   numbers: 'none',
   saveKey: 'roles',
@@ -30,4 +30,4 @@ export const role = defineAdminScreen({
   },
 })
 
-export const screens: AdminScreenDef[] = [role]
+export const screens: AdminScreenDef[] = [adminrole]

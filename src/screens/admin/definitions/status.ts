@@ -39,7 +39,7 @@ interface StatusChoices {
 }
 
 /** The statuses of one field: options, buckets or, for user columns, roles. */
-export const status = defineAdminScreen({
+export const adminstatus = defineAdminScreen({
   word: 'status',
   numbers: 'categoryPattern',
   saveKey: 'status',
@@ -87,4 +87,4 @@ export const status = defineAdminScreen({
   },
 })
 
-export const screens: AdminScreenDef[] = [status]
+export const screens: AdminScreenDef[] = [adminstatus]

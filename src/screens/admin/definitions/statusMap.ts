@@ -14,7 +14,7 @@ export function mappingGroups(frame: CategoryWith): Choice[] {
 }
 
 /** Which fields one field is mapped to; rows are only added through "映射到" and removed. */
-export const statusMap = defineAdminScreen({
+export const adminstatusmap = defineAdminScreen({
   word: 'statusMap',
   numbers: 'categoryPattern',
   saveKey: 'statusMap',
@@ -38,4 +38,4 @@ export const statusMap = defineAdminScreen({
   above: StatusMapChoice,
 })
 
-export const screens: AdminScreenDef[] = [statusMap]
+export const screens: AdminScreenDef[] = [adminstatusmap]

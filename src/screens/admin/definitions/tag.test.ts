@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AdminAddress } from '../adminGrid'
-import { preparedTag, tag } from './tag'
+import { preparedTag, admintag as tag } from './tag'
 import { readTag, safeColour, writeTag } from './tagColours'
 import { TestGrid } from './testing/grid'
 

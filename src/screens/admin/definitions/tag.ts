@@ -19,7 +19,7 @@ function rowColour(row: GridRow): string {
 }
 
 /** The tags of one category, each a colour and a name joined in `tagName`. */
-export const tag = defineAdminScreen({
+export const admintag = defineAdminScreen({
   word: 'tag',
   numbers: 'category',
   saveKey: 'tag',
@@ -30,13 +30,13 @@ export const tag = defineAdminScreen({
   saveCaption: '更新',
   newRowMarks: ['select'],
   loadFrame: loadCategories,
-  heading: categoryHeading('多角色标签', 'tag'),
+  heading: categoryHeading('多角色标签', 'tag', 'above'),
   ready: hasCategory,
   loadRows: async (ctx) => ({ rows: (await ctx.list('tag', ctx.address.categoryId)).map(preparedTag), choices: {} }),
   columns: (): Column[] => [
-    // the colour as loaded (the hidden input "color"), and the colour choice: loaded rows only
-    { kind: 'text', name: 'color', caption: '', hidden: true, disabled: true, only: 'saved' },
-    { kind: 'custom', name: 'my_color', caption: '颜色', component: TagColour, only: 'saved', initial: (record) => text(record.color) },
+    // in the name's cell of a loaded row: the colour as loaded (the hidden input "color") and the colour choice
+    { kind: 'text', name: 'color', caption: '', hidden: true, disabled: true, only: 'saved', inCellOf: 'name' },
+    { kind: 'custom', name: 'my_color', caption: '', component: TagColour, only: 'saved', initial: (record) => text(record.color), inCellOf: 'name' },
     { kind: 'text', name: 'name', caption: '显示名称', required: true, format: '^[-\\w\\u4e00-\\u9fa5]{2,20}$' },
   ],
   defaultRecord: (address) => ({ ID: 0, categoryId: address.categoryId, tagName: '', name: '' }),
@@ -51,4 +51,4 @@ export const tag = defineAdminScreen({
   initialExtra: () => ({ pickers: false }),
 })
 
-export const screens: AdminScreenDef[] = [tag]
+export const screens: AdminScreenDef[] = [admintag]

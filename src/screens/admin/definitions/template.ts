@@ -5,8 +5,8 @@ import TemplateNotice from './TemplateNotice.vue'
  * The company's file templates: custom templates need the desktop client,
  * which the notice names. Nothing is loaded and the save sends nothing.
  */
-export const template = defineAdminScreen({
-  word: 'template',
+export const admintemplate = defineAdminScreen({
+  word: 'templatefile',
   numbers: 'none',
   saveKey: '',
   endpoint: 'adapter',
@@ -31,4 +31,5 @@ export const template = defineAdminScreen({
   above: TemplateNotice,
 })
 
-export const screens: AdminScreenDef[] = [template]
+/** also at the older word "template" */
+export const screens: AdminScreenDef[] = [admintemplate, { ...admintemplate, word: 'template' }]

@@ -4,7 +4,7 @@ import { defineAdminScreen, option, type AdminScreenDef } from '../adminGrid'
 import { categoryHeading, hasCategory, loadCategories, whereEq } from '../common'
 
 /** The server's triggers of one category; their code is shown and edited as plain text only. */
-export const trigger = defineAdminScreen({
+export const admintrigger = defineAdminScreen({
   word: 'trigger',
   numbers: 'category',
   saveKey: 'trigger',
@@ -29,4 +29,4 @@ export const trigger = defineAdminScreen({
   defaultRecord: (address) => ({ ID: 0, categoryId: address.categoryId, triggerSource: '', triggerType: 0 }),
 })
 
-export const screens: AdminScreenDef[] = [trigger]
+export const screens: AdminScreenDef[] = [admintrigger]

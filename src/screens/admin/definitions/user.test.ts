@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ROLE, option, type AdminAddress } from '../adminGrid'
 import { TestGrid } from './testing/grid'
-import { chosenRoles, preparedUser, user, userColumns } from './user'
+import { chosenRoles, preparedUser, adminuser as user, userColumns } from './user'
 
 const ADDRESS: AdminAddress = { categoryId: '0', pageId: '0', patternId: '0' }
 const SALES = '6f1c2a90-4b1e-4d3a-9c61-0a1b2c3d4e02'

@@ -65,7 +65,7 @@ export function writeUser(record: Row, row: GridRow, roles: readonly OptionItem[
   }
 }
 
-export const user = defineAdminScreen({
+export const adminuser = defineAdminScreen({
   word: 'user',
   numbers: 'none',
   saveKey: 'users',
@@ -94,4 +94,4 @@ export const user = defineAdminScreen({
   refuse: (record, row) => (row.key.trim() === '' && text(record.Password) === '' ? PASSWORD_REQUIRED_ALERT : undefined),
 })
 
-export const screens: AdminScreenDef[] = [user]
+export const screens: AdminScreenDef[] = [adminuser]

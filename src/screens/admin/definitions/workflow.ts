@@ -15,7 +15,7 @@ const noStatus = (value: unknown): boolean => value === null || value === undefi
 export const NO_STATUS_ALERT = '该分类的流程字段没有状态，流程步骤须有状态1和状态2'
 
 /** The workflow steps of one category: from a status to another, for a role. */
-export const workflow = defineAdminScreen({
+export const adminworkflow = defineAdminScreen({
   word: 'workflow',
   numbers: 'category',
   saveKey: 'workFlow',
@@ -55,4 +55,4 @@ export const workflow = defineAdminScreen({
   refuse: (record) => (noStatus(record.tagId1) || noStatus(record.tagId2) ? NO_STATUS_ALERT : undefined),
 })
 
-export const screens: AdminScreenDef[] = [workflow]
+export const screens: AdminScreenDef[] = [adminworkflow]

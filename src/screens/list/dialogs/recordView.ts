@@ -109,4 +109,6 @@ export interface RecordViewOptions {
   closeCaption?: string
   /** a bar code text sent with the print request, made from the record as served ({} before it arrives) */
   barCode?: (record: RecordRow) => string
+  /** a picture (type 11) in a list item tagged with its attachment ID, at most this many pixels wide */
+  pictureMaxWidth?: number
 }

@@ -58,10 +58,11 @@ export interface ListMenus {
 }
 
 /**
- * How the status-edit entries are chosen: the record list offers the pages of
+ * How the menus are chosen: the record list offers the status-edit pages of
  * variant 5 and finds a user field's role through the field's status group;
  * the other lists offer every status-edit page and find the role through the
- * first status row of the field in the list's category.
+ * first status row of the field in the list's category. The workflow and
+ * create entries differ likewise (`workflowMenu`, `createpages`).
  */
 export type StatusEditRule = 'list' | 'shared'
 
@@ -107,8 +108,12 @@ export function statusEditEntries(categoryId: unknown, rule: StatusEditRule): St
   return entries
 }
 
-/** The workflow page and the statuses its steps lead to, or nothing without a workflow to take. */
-export function workflowMenu(categoryId: unknown): { p9: Page | undefined; workfls: Status[] } {
+/**
+ * The workflow page and the statuses its steps lead to, or nothing without a
+ * workflow to take. The record list offers every status a step leads to; the
+ * other lists (`shared`) only those of the category's first workflow-status field.
+ */
+export function workflowMenu(categoryId: unknown, rule: StatusEditRule = 'list'): { p9: Page | undefined; workfls: Status[] } {
   const steps = workFlowFilterByCategory(categoryId)
   const page = pagesOf(categoryId, 9)[0]
   const field = patternFilterByType(categoryId, 13)[0]
@@ -118,6 +123,7 @@ export function workflowMenu(categoryId: unknown): { p9: Page | undefined; workf
   const workfls = (zelConfig.allstatus as Status[]).filter((s) => {
     const key = String(s.ID)
     if (seen.has(key) || !targets.some((t) => looseEq(t, s.ID))) return false
+    if (rule === 'shared' && !looseEq(s.patternId, field.ID)) return false
     seen.add(key)
     return true
   })
@@ -140,14 +146,29 @@ function joinPagesOf(categoryId: unknown): Page[] {
     .flatMap((j) => pagesOf(j.categoryId, 15))
 }
 
+/**
+ * The older lists' joined-create pages: of every join from this category of
+ * relation 1 or 2 whose joined category has a join back (relation 1 or 3),
+ * the create pages of that joined category, in page-table order.
+ */
+function joinPagesBothWays(categoryId: unknown): Page[] {
+  const kept = zelConfig.alljoin
+    .filter((j) => looseEq(j.categoryId, categoryId) && (j.nRelation === 1 || j.nRelation === 2))
+    .map((j) => j.joinCategoryId)
+    .filter((joined) => zelConfig.alljoin.some((k) => looseEq(k.categoryId, joined) && looseEq(k.joinCategoryId, categoryId)
+      && (k.nRelation === 1 || k.nRelation === 3)))
+  return zelConfig.allpage.filter((p) => p.pageType === 15 && kept.some((c) => looseEq(c, p.categoryId)))
+}
+
 function lowestOrder(pages: Page[]): Page | undefined {
   let best: Page | undefined
   for (const p of pages) if (!best || Number(p.pageOrder ?? 0) < Number(best.pageOrder ?? 0)) best = p
   return best
 }
 
-export function buildListMenus(categoryId: unknown, rule: StatusEditRule = 'list'): ListMenus {
-  const { p9, workfls } = workflowMenu(categoryId)
+/** `joinBothWays`: the joined-create pages by the older lists' rule (`joinPagesBothWays`). */
+export function buildListMenus(categoryId: unknown, rule: StatusEditRule = 'list', joinBothWays = false): ListMenus {
+  const { p9, workfls } = workflowMenu(categoryId, rule)
   const mnparent = pagesOf(categoryId, 102)[0]
   const mnpage = mnparent ? zelConfig.allpage.find((p) => looseEq(p.parentId, mnparent.ID)) : undefined
   const creates = pagesOf(categoryId, 15)
@@ -158,13 +179,14 @@ export function buildListMenus(categoryId: unknown, rule: StatusEditRule = 'list
   return {
     hasCreate: lowestOrder(withDif(creates, 5, 4)),
     noValueCreatePages: withDif(creates, 4),
-    createpages: withDif(creates, 5),
+    // the record list offers the create pages of variant 5 under a row, the other lists every one
+    createpages: rule === 'shared' ? creates : withDif(creates, 5),
     hasParentPage: patternFilterByType(categoryId, 18),
     editpages: [...edits, ...pagesOf(categoryId, 100)],
     editPages1,
     editPages2,
     joinCreatePages: joinCreatePagesOf(categoryId),
-    joinpages: joinPagesOf(categoryId),
+    joinpages: joinBothWays ? joinPagesBothWays(categoryId) : joinPagesOf(categoryId),
     stateditpages,
     p9,
     workfls,

@@ -91,6 +91,27 @@ describe('menus', () => {
     expect(menuBar(m)).toEqual({ single: true, multi: true })
   })
 
+  it.each([
+    ['the record list', 'list' as const, [31, 32, 3], [P.create]],
+    ['the other lists', 'shared' as const, [31, 32], [P.create, Q.oneTap, Q.oneTapPlain]],
+  ])('%s: a step to another field\'s status, and the create pages under a row', (_name, rule, workfls, creates) => {
+    const arrays = useListMetadata()
+    // a step whose target is a status of the level field, not of the workflow field
+    replaceMetadata({ allworkflow: [...arrays.allworkflow, { ID: 9, categoryId: CUSTOMER, tagId1: 0, tagId2: 3, patternId: F.flow }] })
+    const m = buildListMenus(CUSTOMER, rule)
+    expect(m.workfls.map((s) => s.ID).sort()).toEqual([...workfls].sort())
+    expect(m.createpages.map((p) => p.ID).sort()).toEqual([...creates].sort())
+  })
+
+  it.each([
+    // every join to the customers of relation 1 or 3: the orders' and the link records' create pages
+    ['the record and personal lists', false, [Q.joinCreate, Q.linkPage]],
+    // the customers' join to the orders of relation 2, which join back: the orders' create pages only
+    ['the older lists', true, [Q.joinCreate]],
+  ])('%s: the joined-create pages', (_name, bothWays, pages) => {
+    expect(buildListMenus(CUSTOMER, 'shared', bothWays).joinpages.map((p) => p.ID)).toEqual(pages)
+  })
+
   it('shows no markers and no workflow without edit pages of variant 4 or 5, status edits or a workflow page', () => {
     const m = buildListMenus(ORDER)
     // orders have a workflow row, but no workflow page and no field of type 13; their edit page is of variant 0

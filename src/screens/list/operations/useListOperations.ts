@@ -69,12 +69,14 @@ export interface ListOperationsOptions {
   viewKind?: DialogKind
   /** false: the compound edit opens the standard dialog at once, without asking for a company page */
   probeComplexEdit?: boolean
+  /** the joined-create pages by the older lists' rule: joins from this category with a join back */
+  joinPagesBothWays?: boolean
 }
 
 export function useListOperations(ctx: ListContext, options: ListOperationsOptions = {}) {
   const core = ctx.core
   const categoryId = ctx.categoryId
-  const menus = buildListMenus(categoryId, options.statusEditRule ?? 'list')
+  const menus = buildListMenus(categoryId, options.statusEditRule ?? 'list', options.joinPagesBothWays === true)
   const bar = menuBar(menus)
   /** the search inputs of the list (the scan-code search writes into them; the tag filter reads them) */
   const searchArea: FormArea = options.searchArea ?? createFormArea()
