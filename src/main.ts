@@ -5,6 +5,7 @@ import { STATES } from './router/states'
 import { deviceReady, hideSplash, keepCameraKinds } from './platform/bridge'
 import { prepareDataFolder } from './platform/fs'
 import { installFailureMessages } from './app/failures'
+import { installRenderErrors } from './app/renderErrors'
 import { locdbServices } from './services/locdb'
 import './styles/app.css'
 
@@ -25,7 +26,9 @@ async function startApp(): Promise<void> {
   installFailureMessages()
   // Screens import the directives they use (`import { vOnTap } from '@/directives'`),
   // so the start carries none of their code.
-  createApp(App).use(router).mount('#app')
+  const app = createApp(App)
+  installRenderErrors(app)
+  app.use(router).mount('#app')
 }
 
 void startApp()

@@ -1,5 +1,8 @@
+import type { RouteLocationNormalized } from 'vue-router'
 import { zelConfig } from '@/config/zelConfig'
 import type { StateDef } from '@/router/states'
+import { locdbServices } from '@/services/locdb'
+import { rememberAddress } from './keptSignIn'
 
 /*
  * The back office's screens: the addresses of the screens that the phone's
@@ -23,6 +26,28 @@ export function signedInEntry(): true | string {
   const c = zelConfig.configObj
   if (!c.isLogin) return '/login'
   return c.isStart ? true : '/center'
+}
+
+/**
+ * Runs before every move of the back office. A screen for signed-in users,
+ * asked for by a signed-out one, is remembered for after the sign-in; asked
+ * for by a signed-in one whose metadata are not loaded yet (a reload of the
+ * page), the metadata are loaded first, so its own guard lets the user in.
+ */
+export function prepareEntry(to: RouteLocationNormalized): true | Promise<true> {
+  const state = to.matched[to.matched.length - 1]?.meta.state as StateDef | undefined
+  if (!state?.enter) return true
+  const c = zelConfig.configObj
+  if (!c.isLogin) {
+    rememberAddress(to.fullPath)
+    return true
+  }
+  if (c.isStart) return true
+  return locdbServices().start().then(() => true as const, (err: unknown) => {
+    // already reported; the screen's guard sends the user home, where the load is tried again
+    console.log('back office: the metadata could not be loaded', err instanceof Error ? err.message : err)
+    return true as const
+  })
 }
 
 export const BACK_OFFICE_STATES: StateDef[] = [

@@ -52,11 +52,11 @@ export const rest = {
   complexUpdate(request: SaveRequest): Promise<boolean> {
     return remoteAction('e/complexupdate', request)
   },
-  bulkCreate(request: { jsonStr: string; pageId: number | string }): Promise<boolean> {
-    return remoteAction('e/bulkcreate', request)
+  bulkCreate(request: { jsonStr: string; pageId: number | string }, options?: RequestOptions): Promise<boolean> {
+    return remoteAction('e/bulkcreate', request, options)
   },
-  import<T = unknown>(request: { cateId: number | string; pageId: number | string; aid: number | string }): Promise<T> {
-    return remoteData<T>('bulkcreate/node', request, { accept: isRecordList })
+  import<T = unknown>(request: { cateId: number | string; pageId: number | string; aid: number | string }, options?: RequestOptions): Promise<T> {
+    return remoteData<T>('bulkcreate/node', request, { ...options, accept: isRecordList })
   },
   /** The raw reply text: a text holding a digit means the value is taken. */
   uniqueCheck(request: { val: string; name: string; itemId: number | string }): Promise<string> {

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { DEMO, seed } from './support/seed'
+import { CATEGORY, PAGE } from '../../server/tenant/sample'
 
 const ADMIN = { userName: 'admin', password: 'admin123' }
 const firstCategory = seed.tables.category[0]
@@ -83,5 +84,69 @@ test.describe('the back office', () => {
     await loginPage.logIn(ADMIN.userName, ADMIN.password)
     await expect(backOffice.category(firstCategory.categoryName)).toBeVisible()
     expect(traffic.cacheKeys()).toContain('cacheTime')
+  })
+})
+
+test.describe('a reload of the back office', () => {
+  const older = `/mobile_list/${CATEGORY.order}/page/${PAGE.order.list}/`
+  const report = `/report/${CATEGORY.order}/page/${PAGE.order.report}`
+  const grid = `/admin/pattern/${CATEGORY.order}`
+
+  test('keeps the signed-in user on the screen it shows, without signing in again', async ({ backOffice, loginPage, traffic, page }) => {
+    await backOffice.open()
+    await loginPage.logIn(ADMIN.userName, ADMIN.password)
+    await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
+    const user = await backOffice.user.textContent()
+    // each screen with what it shows once loaded
+    const screens = [
+      [older, 'mobile-list', '[data-test="mobile-list-table"] tbody tr'],
+      [report, 'report-screen', '#_sys_count'],
+      [grid, 'admin-screen', '[data-test="admin-screen"][data-state="ready"]'],
+    ] as const
+    for (const [address, screen, loaded] of screens) {
+      await backOffice.open(address)
+      await expect(page.locator(loaded).first()).toBeVisible()
+      traffic.fresh()
+      await page.reload()
+      await expect(page.locator(`[data-test="${screen}"]`)).toBeVisible()
+      await expect(page.locator(loaded).first()).toBeVisible()
+      expect(await backOffice.address()).toBe(address)
+      await expect(backOffice.user).toHaveText(user ?? '')
+      expect(traffic.paths().filter((p) => p.startsWith('account/'))).toEqual([])
+      // the metadata came before the screen asked for its records
+      expect(traffic.paths()[0]).toBe('cache/list')
+    }
+    await expect(page.locator('[data-test="admin-screen"]')).toHaveAttribute('data-state', 'ready')
+
+    // signed out, a reload asks for a sign-in again
+    await backOffice.logout.click()
+    await expect(loginPage.userName).toBeVisible()
+    await backOffice.open(report)
+    await page.reload()
+    await expect(loginPage.userName).toBeVisible()
+    expect(await backOffice.address()).toBe('/login')
+  })
+
+  test('of a screen while signed out comes back to that screen after the sign-in; an administrator\'s still needs one', async ({ backOffice, loginPage, page, traffic }) => {
+    await backOffice.open(older)
+    await expect(loginPage.userName).toBeVisible()
+    expect(await backOffice.address()).toBe('/login')
+    traffic.fresh()
+    await loginPage.logIn(ADMIN.userName, ADMIN.password)
+    await expect(page.locator('[data-test="mobile-list"]')).toBeVisible()
+    expect(await backOffice.address()).toBe(older)
+    await expect.poll(() => traffic.paths().filter((p) => p === 'list/ajxlist').length).toBe(1)
+    expect(traffic.paths().indexOf('cache/list')).toBeLessThan(traffic.paths().indexOf('list/ajxlist'))
+
+    await backOffice.logout.click()
+    await expect(loginPage.userName).toBeVisible()
+    await backOffice.open(grid)
+    await page.reload()
+    await expect(loginPage.userName).toBeVisible()
+    traffic.fresh()
+    await loginPage.logIn(DEMO.userName, DEMO.password)
+    await expect(backOffice.center).toHaveAttribute('data-state', 'ready')
+    expect(await backOffice.address()).toBe('/center')
+    expect(traffic.calls.filter((c) => c.path.startsWith('admin/'))).toEqual([])
   })
 })

@@ -64,8 +64,10 @@ test.describe('the older forms of the back office', () => {
 
   test('the edit dialog sends only what was touched; a refused save stays open, an accepted one reloads the page and closes', async ({ backOffice, page, traffic, shell }) => {
     const forms = new OlderFormsPage(page)
+    const consoleErrors: string[] = []
     await backOffice.open(LIST)
     await expect(forms.rows.first()).toBeVisible()
+    page.on('console', (msg) => { if (msg.type() === 'error') consoleErrors.push(msg.text()) })
     const index = await forms.tickRow(1)
     await forms.menuEntry('编辑单行', '编辑订单')
     await expect(forms.edit).toHaveAttribute('data-state', 'ready')
@@ -121,6 +123,8 @@ test.describe('the older forms of the back office', () => {
     await expect.poll(() => traffic.of('list/ajxlist').length).toBe(1)
     expect(traffic.of('list/ajxlist')[0].body).toMatchObject({ iindex: 1 })
     await expect(page.locator(`[data-test="mobile-list-table"] tr[data-index="${index}"]`)).toContainText('改过的标题')
+    // the page shown again renders as the first time, without an error
+    expect(consoleErrors).toEqual([])
   })
 
   for (const [label, reply] of [['null', null], ['a number', 42], ['a list', [1, 2, 3]]] as [string, unknown][]) {

@@ -44,6 +44,34 @@ test.describe('the report', () => {
     await expect(report.pie).toBeHidden()
   })
 
+  test('an answer overtaken by a later search is dropped, whichever comes back first', async ({ page, traffic }) => {
+    const held: { release(): void }[] = []
+    await page.route('**/api/report/node', async (route) => {
+      const count = JSON.parse(String((route.request().postDataJSON() as { lscStr: string }).lscStr))
+        .find((p: { _Key: string }) => p._Key === '_sys_count')?._Value
+      await new Promise<void>((resolve) => { held.push({ release: resolve }) })
+      await route.fulfill({ json: { data: [{ v0: `answer for ${count}` }], queryString: `_sys_thtitle=<th>数目 ${count}</th>` } })
+    })
+    traffic.fresh()
+    await report.search.click()
+    await expect.poll(() => held.length).toBe(1)
+    await report.screen.locator('select[name="_sys_count"]').selectOption('10')
+    await report.search.click()
+    await expect.poll(() => held.length).toBe(2)
+    expect(traffic.of('report/node').map((c) => JSON.parse((c.body as { lscStr: string }).lscStr))).toEqual([
+      [{ _Key: '_sys_count', _Value: '30' }], [{ _Key: '_sys_count', _Value: '10' }],
+    ])
+    // the second answer first, then the first one's late answer
+    held[1].release()
+    await expect(report.table.locator('tbody td').first()).toHaveText('answer for 10')
+    const late = page.waitForResponse('**/api/report/node')
+    held[0].release()
+    await (await late).finished()
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await expect(report.table.locator('tbody td').first()).toHaveText('answer for 10')
+    expect(await report.heads()).toEqual(['数目 10', '[0]', '[1]', '[2]', '[3]'])
+  })
+
   for (const [label, reply] of [
     ['null', null], ['a list', [1, 2, 3]], ['no rows member', { queryString: '_sys_thtitle=<th>x</th>' }], ['rows that are not rows', { data: [null] }],
   ] as [string, unknown][]) {

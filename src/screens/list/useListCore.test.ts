@@ -213,6 +213,21 @@ describe('list core: a failed first load', () => {
     expect(core.rows.value).toHaveLength(15)
     expect(core.paging.value).toBe('idle')
   })
+
+  it('is asked again by `retry`, which asks for nothing while no request has failed', async () => {
+    const s = scripted()
+    const core = useListCore(s.strategy, [{ patternId: 7, val1: 'x', pTypeId: 5, operation: 6 }])
+    const first = core.setConditions([{ patternId: 7, val1: 'y', pTypeId: 5, operation: 6 }])
+    s.calls[0].fail()
+    await first
+    const again = core.retry()
+    expect(s.calls.map((c) => [c.index, c.lsc[0]?.val1])).toEqual([[0, 'y'], [0, 'y']])
+    s.calls[1].answer(page(1))
+    await again
+    expect(core.rows.value).toHaveLength(15)
+    await core.retry()
+    expect(s.calls).toHaveLength(2)
+  })
 })
 
 describe('list core: a saved record read again', () => {

@@ -98,6 +98,8 @@ export interface ListCore {
   pageNumber(index: number): Promise<void>
   /** Appends the next page; does nothing while a page loads or when there are no more rows. */
   loadNext(): Promise<void>
+  /** After a failed request: asks again for what it was to show (the rows of the conditions, or the next page). */
+  retry(): Promise<void>
   /** Replaces the row (and record) of a record index in place, or removes it with `null`. */
   replaceRow(itemId: unknown, row: ListRow | null, record?: RecordRow): void
   /** Tells the screen that cells of shown rows were changed in place. */
@@ -281,6 +283,9 @@ export function useListCore(strategy: ListStrategy, initial: readonly SearchCond
       return replace(at)
     },
     loadNext,
+    retry() {
+      return paging.value === 'error' ? loadNext() : Promise.resolve()
+    },
     replaceRow(itemId, row, record) {
       const at = positionsOf(itemId)
       if (at.length === 0) return

@@ -9,6 +9,7 @@ import { safeMarkup } from '@/services/g/markup'
 import { makeListData } from '@/services/g/rows'
 import type { ListCell, ListRow, RecordRow, SafeMarkup, SearchCondition } from '@/services/g/types'
 import { rest } from '@/services/rest'
+import { isRequestFailure } from '@/services/transport'
 import { userSetting } from '@/services/userSetting'
 import type { Page, Pattern } from '@/types/metadata'
 import { looseEq } from '@/util/compare'
@@ -219,6 +220,8 @@ export function usePersonalList(params: StateParams, variant: PersonalVariant) {
   /** the heading of a row: the first required text column */
   const rowHead = ref(0)
   const started = ref(false)
+  /** the user's fields could not be read: nothing was asked for */
+  const setUpFailed = ref(false)
   /** whose records the rows are: a screen kept from before a login must not show them to the next user */
   let loadedFor: string | undefined
   const whoKey = (): string => { const w = who(); return w.xingMing + '\n' + w.userId }
@@ -235,6 +238,7 @@ export function usePersonalList(params: StateParams, variant: PersonalVariant) {
     fields,
     rowHead,
     started,
+    setUpFailed,
     createPage,
     editPages,
     /** the bar's joined-list entry (personal list only) */
@@ -244,17 +248,33 @@ export function usePersonalList(params: StateParams, variant: PersonalVariant) {
     /** the personal list the joined list's bar leads back to */
     personalPage,
 
-    /** Reads the user's fields, then loads the first page. */
+    /** Reads the user's fields, then loads the first page. A failure to read them is told and shown, and asked again by `retry`. */
     async start(): Promise<void> {
       loadedFor = whoKey()
-      current = await personalFields(pages)
+      setUpFailed.value = false
+      try {
+        current = await personalFields(pages)
+      } catch (err) {
+        setUpFailed.value = true
+        if (!isRequestFailure(err)) console.log('personal list: the user\'s fields could not be read', err)
+        return
+      }
       rowHead.value = current.columns.find((c) => c.pTypeId === 5 && c.required)?.ID ?? 0
       started.value = true
       await ctx.rebuild()
     },
-    /** Shown again: loads afresh when another user has signed in since it loaded. */
+    /** After a failure, whatever it was: its set-up, its first page or a later one. */
+    retry(): Promise<void> {
+      if (setUpFailed.value) return this.start()
+      return core.retry()
+    },
+    /**
+     * Shown again: loads afresh when another user has signed in since it
+     * loaded, and asks again for what failed.
+     */
     resume(): void {
-      if (started.value && loadedFor !== whoKey()) void this.start()
+      if ((started.value || setUpFailed.value) && loadedFor !== whoKey()) void this.start()
+      else if (setUpFailed.value || core.paging.value === 'error') void this.retry()
     },
     goSearch(): void {
       void go('list.search', { categoryId, pageId })
