@@ -3,48 +3,27 @@
  * dialog): one line per chosen field, each input named as the page would name
  * it ("__c" + field ID, "view__j" / "__j" + ID for a picked record) and held
  * as data in a FormArea. Touch marks are set by the form handlers (`editInit`),
- * by picks and by uploads; the save sends the touched inputs, collected here.
+ * by picks and by uploads; the save sends the touched inputs. The lines and the
+ * collector are the line forms' (`@/screens/forms/lines/lineForm.ts`), which the
+ * dialog forms share; this names how the older forms and a company's depart.
  */
 import type { Pattern } from '@/types/metadata'
-import { NO_ID } from '@/types/metadata'
-import { looseEq } from '@/util/compare'
-import { createFormArea, setInput, type FormArea } from '@/services/g/formArea'
-import { fieldName, pickName, TOUCHED, viewName } from '@/services/g/fields'
+import { fieldName } from '@/services/g/fields'
 import { dateFormat } from '@/services/g/lookups'
-import { makeSource, makeSource2 } from '@/services/g/sources'
-import type { RecordRow, SourceOption } from '@/services/g/types'
+import type { RecordRow } from '@/services/g/types'
 import type { SaveRequest } from '@/services/rest'
-import { defaultValue, editValue, type FieldValue } from '@/screens/forms/formModel'
+import { editValue, type FieldValue } from '@/screens/forms/formModel'
 import type { KeyValuePair } from '@/screens/forms/payload'
+import {
+  buildLines, collectTouched, lineWidgetOf, startValue, text, type CollectRules, type FormLine, type LineForm, type LineWidget,
+} from '@/screens/forms/lines/lineForm'
 
 export type OlderMode = 'create' | 'edit'
 
-export type OlderWidget =
-  | 'text' // 5, 3, 4 of the form's category
-  | 'pick' // 5, 3, 4 of another category, and 18: picked record
-  | 'select' // 2, and 12 on the create screen
-  | 'user' // 12 on the edit dialog: a select of its own, no cascade
-  | 'multi' // 19 (users), 20 (statuses)
-  | 'check' // 1, 21
-  | 'date' // 6
-  | 'richText' // 7
-  | 'upload' // 10, 11
-  | 'number' // 16 on the edit dialog: the record's number as text
-  | 'none'
+export type OlderWidget = LineWidget
 
 /** One line of an older form: the field, its widget and its inputs' names. */
-export interface OlderLine {
-  p: Pattern
-  widget: OlderWidget
-  /** the input the line's value lives in */
-  name: string
-  /** the shown text of a picked record */
-  view?: string
-  /** choices of a select or multi-select */
-  options: SourceOption[]
-  /** the multi-select's kind of options */
-  optionKind?: 'data' | 'user'
-}
+export type OlderLine = FormLine
 
 /**
  * How a company's older form departs from the standard one; every member
@@ -75,49 +54,15 @@ export interface OlderFormRules {
   systemAlert?: boolean
 }
 
-export interface OlderForm {
+export interface OlderForm extends LineForm {
   mode: OlderMode
-  categoryId: number
   /** the rules the form was built with */
   rules: OlderFormRules
-  lines: OlderLine[]
-  /** every input by name: values, marks, check results */
-  area: FormArea
-  /** names of the rich-text editors, which the save always sends */
-  editors: string[]
 }
 
-/** The widget of a field on the older forms. */
+/** The widget of a field on the older forms (18: a picked parent record). */
 export function olderWidgetOf(p: Pattern, categoryId: unknown, mode: OlderMode): OlderWidget {
-  switch (p.pTypeId) {
-    case 3: case 4: case 5: return looseEq(p.categoryId, categoryId) ? 'text' : 'pick'
-    case 18: return 'pick'
-    case 2: return 'select'
-    case 12: return mode === 'edit' ? 'user' : 'select'
-    case 19: case 20: return 'multi'
-    case 1: case 21: return 'check'
-    case 6: return 'date'
-    case 7: return 'richText'
-    case 10: case 11: return 'upload'
-    case 16: return mode === 'edit' ? 'number' : 'none'
-    default: return 'none'
-  }
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-/** A served comma list (statuses, user IDs) as the multi-select's chosen values; "0" and the empty GUID choose none. */
-export function chosenList(v: unknown): string[] {
-  return text(v).split(',').map((s) => s.trim()).filter((s) => s !== '' && s !== '0' && s !== NO_ID)
-}
-
-/** The value of a field when the form opens: the start value on create, the record's on edit. */
-function startValue(p: Pattern, mode: OlderMode, record?: RecordRow): { v: FieldValue; view: unknown } {
-  if (mode === 'create' || !record) return { v: defaultValue(p.pTypeId), view: '' }
-  if (p.pTypeId === 6) return { v: dateFormat(record[fieldName(p.ID)]), view: '' }
-  return editValue(p, record)
+  return lineWidgetOf(p, categoryId, mode === 'edit', true)
 }
 
 /**
@@ -127,110 +72,46 @@ function startValue(p: Pattern, mode: OlderMode, record?: RecordRow): { v: Field
 export function buildOlderForm(
   fields: readonly Pattern[], categoryId: number, mode: OlderMode, record?: RecordRow, rules: OlderFormRules = {},
 ): OlderForm {
-  const area = createFormArea()
-  const editors: string[] = []
-  const lines: OlderLine[] = []
-  for (const p of fields) {
-    const widget = rules.emptyTypes?.includes(Number(p.pTypeId)) ? 'none' : olderWidgetOf(p, categoryId, mode)
-    const { v } = rules.plainChoices ? plainValue(p, mode, record) : startValue(p, mode, record)
-    const name = fieldName(p.ID)
-    const options = widget === 'select' || widget === 'user' || widget === 'multi'
-      ? (mode === 'edit' && record && !rules.plainChoices ? makeSource2(p, record) : makeSource(p))
-      : []
-    const line: OlderLine = { p, widget, name, options }
-    switch (widget) {
-      case 'text':
-        setInput(area, name, {
-          value: text(v), tag: 'edit', req: p.required === true, unq: rules.unique !== false && p.isUnique === true, vad: p.validator ?? '',
-        })
-        break
-      case 'pick': {
-        // a field of another category sends the picked record's index as "__j"; a parent record as "__c"
-        line.name = p.pTypeId === 18 ? name : pickName(p.ID)
-        line.view = mode === 'edit' ? text(v) : ''
-        setInput(area, viewName(p.ID), { value: line.view })
-        setInput(area, line.name, { value: '', tag: 'edit' })
-        break
-      }
-      case 'select': case 'user': {
-        // a select not bound to a start value shows the option equal to the value, else its first
-        const value = rules.plainChoices && !options.some((o) => String(o.value) === text(v)) ? text(options[0]?.value) : text(v)
-        setInput(area, name, { value, tag: 'edit', options })
-        break
-      }
-      case 'multi':
-        line.optionKind = p.pTypeId === 19 ? 'user' : 'data'
-        setInput(area, name, {
-          value: '', multi: mode === 'edit' || p.pTypeId === 20 ? chosenList(v) : [], tag: rules.untaggedMulti ? undefined : 'edit',
-        })
-        break
-      case 'check':
-        setInput(area, name, { value: 'on', checked: v === true || text(v).toLowerCase() === 'true', tag: 'edit' })
-        break
-      case 'date':
-        setInput(area, name, { value: text(v), tag: 'edit' })
-        break
-      case 'richText':
-        editors.push(name)
-        setInput(area, name, { value: text(v), tag: 'edit' })
-        break
-      case 'upload':
-        // the saved attachments' IDs; a saved list is sent only once an upload or a delete touched it
-        setInput(area, name, { value: mode === 'edit' ? text(v) : '', tag: mode === 'edit' && p.pTypeId === 10 ? undefined : 'edit' })
-        break
-      case 'number':
-        setInput(area, name, { value: text(v) })
-        break
-      default:
-        break
-    }
-    lines.push(line)
-  }
-  return { mode, categoryId, rules, lines, area, editors }
+  const served = mode === 'edit' ? record : undefined
+  const form = buildLines(fields, categoryId, {
+    widgetOf: (p) => rules.emptyTypes?.includes(Number(p.pTypeId)) ? 'none' : olderWidgetOf(p, categoryId, mode),
+    valueOf: (p) => rules.plainChoices ? plainValue(p, mode, record) : startValue(p, served),
+    edit: mode === 'edit',
+    narrowBy: rules.plainChoices ? undefined : served,
+    unique: rules.unique !== false,
+    untaggedMulti: rules.untaggedMulti === true,
+    // a select not bound to a start value shows the option equal to the value, else its first
+    unboundSelect: rules.plainChoices === true,
+    numberSent: false,
+  })
+  return { mode, rules, ...form }
 }
 
 /** A value as served, without start values: on create nothing, on edit the record's (a date its date part, attachments as shown). */
-function plainValue(p: Pattern, mode: OlderMode, record?: RecordRow): { v: FieldValue; view: unknown } {
-  if (mode === 'create' || !record) return { v: '', view: '' }
+function plainValue(p: Pattern, mode: OlderMode, record?: RecordRow): FieldValue {
+  if (mode === 'create' || !record) return ''
   const served = record[fieldName(p.ID)]
-  if (p.pTypeId === 6) return { v: dateFormat(served), view: '' }
+  if (p.pTypeId === 6) return dateFormat(served)
   if (p.pTypeId === 2 || p.pTypeId === 12 || p.pTypeId === 13 || p.pTypeId === 19 || p.pTypeId === 20) {
     const id = p.pTypeId === 12 && served && typeof served === 'object' ? (served as { UserId?: unknown }).UserId : served
-    return { v: text(id), view: '' }
+    return text(id)
   }
-  return editValue(p, record)
+  return editValue(p, record).v
 }
 
+/** The older create screen's collector: a touched multi-select among the touched inputs, and every selection after the editors. */
+const CREATE_COLLECT: CollectRules = { touchedMulti: true, multi: 'selected' }
+/** The older edit dialog's: every touched multi-select, emptied ones included, so removing every value clears the field. */
+const EDIT_COLLECT: CollectRules = { touchedMulti: false, multi: 'touched' }
+
 /**
- * The touched-input collector of the older forms, over the area in page order:
- * 1. every touched input but a multi-select: its trimmed value (a tick box its
- *    ticked state); on create also the touched multi-selects, their values
- *    joined by ",";
- * 2. every rich-text editor, touched or not;
- * 3. multi-selects: on create every one with a selection; on edit every touched
- *    one, emptied ones included, so removing every value clears the field.
+ * The touched-input collector of the older forms (the line forms' collector):
+ * the touched inputs, every rich-text editor and the multi-selects, by the
+ * create screen's rule or the edit dialog's (`createCollector`: the create
+ * screen's on edit too).
  */
 export function touchedPairs(form: Pick<OlderForm, 'mode' | 'area' | 'editors'> & { rules?: OlderFormRules }): KeyValuePair[] {
-  const collector: OlderMode = form.rules?.createCollector ? 'create' : form.mode
-  const pairs: KeyValuePair[] = []
-  const editors = new Set(form.editors)
-  const entries = [...form.area.entries()]
-  const key = (name: string, id?: string): string => id ?? name
-  for (const [name, input] of entries) {
-    if (input.v !== TOUCHED || editors.has(name)) continue
-    if (input.multi) {
-      if (collector === 'create') pairs.push({ _Key: key(name, input.id), _Value: input.multi.join(',') })
-      continue
-    }
-    pairs.push({ _Key: key(name, input.id), _Value: input.checked !== undefined ? input.checked : input.value.trim() })
-  }
-  for (const name of form.editors) pairs.push({ _Key: name, _Value: (form.area.get(name)?.value ?? '').trim() })
-  for (const [name, input] of entries) {
-    if (!input.multi) continue
-    const sent = collector === 'create' ? input.multi.length > 0 : input.v === TOUCHED
-    if (sent) pairs.push({ _Key: key(name, input.id), _Value: input.multi.join(',') })
-  }
-  return pairs
+  return collectTouched(form, form.rules?.createCollector || form.mode === 'create' ? CREATE_COLLECT : EDIT_COLLECT)
 }
 
 /** The save request of an older form: the touched inputs, no child rows. */

@@ -1,24 +1,22 @@
 /*
- * What the older create screen and the older edit dialog share: the form and
- * its attachments, the blur check, the option cascade, uploads, the record
- * picker, the checks before a save and the form handlers on the form body.
+ * What the older create screen and the older edit dialog share: the line
+ * forms' operations (`@/screens/forms/lines/useLineForm.ts`: the form and its
+ * attachments, the blur check, the option cascade, uploads, the record picker,
+ * the checks before a save and the form handlers on the form body) with the
+ * older forms' picker, pick and checks, and a company's rules.
  */
-import { shallowRef, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { Scope } from '@/app/scope'
-import { closeDialog, openDialogs, closeAllDialogs, type DialogHandle } from '@/dialogs/dialogService'
-import { checkForm, checkValid as checkField, type FormCheckResult } from '@/services/g/checks'
+import { closeAllDialogs } from '@/dialogs/dialogService'
 import { decodeValidatorOnce, fieldName, pickName, TOUCHED, viewName } from '@/services/g/fields'
 import { setInput } from '@/services/g/formArea'
-import { useEditInit } from '@/services/g/handlers'
-import { callHook, preConditionsFor } from '@/services/g/scripts'
-import { optionChange as cascade } from '@/services/g/sources'
+import { callHook } from '@/services/g/scripts'
 import type { ListRow } from '@/services/g/types'
-import { createAttachmentBoard, uploadFiles, type AttachmentBoard } from '@/services/g/uploads'
+import { createAttachmentBoard } from '@/services/g/uploads'
 import type { Pattern } from '@/types/metadata'
 import { cellText } from '@/screens/pickers/pickerModel'
-import { openRecordPicker } from '@/screens/pickers/pickerDialogs'
-import { ignoreDroppedFiles } from '@/screens/forms/formScreen'
-import type { OlderForm, OlderLine } from './olderForm'
+import { useLineForm } from '@/screens/forms/lines/useLineForm'
+import type { OlderForm } from './olderForm'
 
 export interface OlderFormContext {
   /** the form's rendered body (class "createTable") */
@@ -34,92 +32,45 @@ export interface OlderFormContext {
 }
 
 export function useOlderForm(ctx: OlderFormContext) {
-  const form = shallowRef<OlderForm | undefined>(undefined)
-  const board = shallowRef<AttachmentBoard>(createAttachmentBoard())
-  let pickerHandle: DialogHandle | undefined
-  let picked: Pattern | undefined
-
-  ignoreDroppedFiles()
-  useEditInit(ctx.root, {
-    get area() { return form.value?.area },
-    get board() { return board.value },
-  })
-
   /** The label beside an input: the field's caption and ": ". */
-  function caption(name: string): string {
-    const line = form.value?.lines.find((l) => l.name === name || viewName(l.p.ID) === name)
+  function caption(f: OlderForm, name: string): string {
+    const line = f.lines.find((l) => l.name === name || viewName(l.p.ID) === name)
     return line ? line.p.pName + ': ' : name
   }
 
-  function closePicker(): void {
-    if (pickerHandle && openDialogs.some((d) => d.id === pickerHandle?.id)) closeDialog(pickerHandle)
-    pickerHandle = undefined
-  }
-
-  function rowSelect(field: Pattern, row: ListRow): void {
-    const f = form.value
-    const element = picked
-    if (f && element && ctx.rowSelect) {
-      void Promise.resolve()
-        .then(() => ctx.rowSelect?.(f, element, field, row))
-        .catch((err: unknown) => console.error('pick failed: ' + String(err)))
-        .then(closePicker)
-      return
-    }
-    if (f && element) {
+  const core = useLineForm<OlderForm>({
+    root: ctx.root,
+    scope: ctx.scope,
+    indexId: ctx.indexId,
+    uploadItemId: ctx.uploadItemId,
+    picker: 'select',
+    preConditions: (f) => f.rules.preConditions !== false,
+    pick(f, element, field, row) {
+      if (ctx.rowSelect) {
+        return Promise.resolve()
+          .then(() => ctx.rowSelect?.(f, element, field, row))
+          .catch((err: unknown) => console.error('pick failed: ' + String(err)))
+      }
       const key = element.pTypeId === 18 ? fieldName(element.ID) : pickName(element.ID)
       setInput(f.area, viewName(element.ID), { value: cellText(row, field) })
       setInput(f.area, key, { value: String(row.index ?? ''), v: TOUCHED })
       callHook('udf_rowSelect', element, row)
-    }
-    closePicker()
-  }
+    },
+    leaveCheck: (f) => f.rules.leaveCheck !== false,
+    checks: (f) => ({
+      caption: (name) => caption(f, name),
+      decode: f.rules.decodeOnce ? decodeValidatorOnce : undefined,
+      taken: f.rules.anyReplyTaken ? (reply) => reply !== '' : undefined,
+      // the older forms report an empty required input without marking it
+      requiredMark: 'none',
+    }),
+  })
 
   return {
-    form,
-    board,
+    ...core,
     use(next: OlderForm): void {
-      board.value = createAttachmentBoard()
-      form.value = next
-    },
-    checkValid(p: Pattern): void {
-      const f = form.value
-      if (f && f.rules.leaveCheck !== false) void checkField({ area: f.area }, p, ctx.indexId())
-    },
-    optionChange(line: OlderLine, value: string): void {
-      const f = form.value
-      if (f) cascade(line, value, f.area)
-    },
-    upload(files: FileList | null, p: Pattern): void {
-      const f = form.value
-      if (!f || !files || files.length === 0) return
-      void uploadFiles(Array.from(files), p, f.categoryId, ctx.uploadItemId(), { area: f.area, board: board.value })
-    },
-    openSelect(p: Pattern): void {
-      const f = form.value
-      if (!f) return
-      picked = p
-      pickerHandle = openRecordPicker('select', {
-        element: p,
-        preConditions: f.rules.preConditions === false ? [] : preConditionsFor(p),
-        categoryId: f.categoryId,
-        rowSelect,
-        // the picker's "取消" dismisses the picker alone
-        close: closePicker,
-      }, ctx.scope)
-    },
-    /** The checks before a save, over the form's inputs in page order. */
-    async check(): Promise<FormCheckResult | undefined> {
-      const f = form.value
-      if (!f) return undefined
-      return checkForm({ area: f.area }, {
-        indexId: ctx.indexId(),
-        caption,
-        decode: f.rules.decodeOnce ? decodeValidatorOnce : undefined,
-        taken: f.rules.anyReplyTaken ? (reply) => reply !== '' : undefined,
-        // the older forms report an empty required input without marking it
-        requiredMark: 'none',
-      })
+      core.board.value = createAttachmentBoard()
+      core.form.value = next
     },
     closeAll: closeAllDialogs,
   }
