@@ -21,6 +21,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/chromium'
 import type { Element, Page as MetaPage, Pattern, StatusMap } from '../src/types/metadata'
 import { benchContext, GOAL_MISSED, SMOKE } from './inPage'
 import { median } from './startup'
+import { profileDuring } from './startupProfile'
 
 const RUNS = SMOKE ? 1 : Math.max(1, Number.parseInt(process.env.RUNS ?? '7', 10) || 7)
 const GOAL_CLIENT_MS = 50
@@ -145,7 +146,12 @@ export async function editFormBenchmark(): Promise<void> {
     console.log(row('client work: reply → form usable', `${client.toFixed(0)} ms`))
     console.log(row('ratio (tap → usable) / (tap → reply)', ratio.toFixed(2)))
     console.log(row(`goal: client work ≤ ${GOAL_CLIENT_MS} ms`, client <= GOAL_CLIENT_MS ? 'met' : 'MISSED'))
-    if (client > GOAL_CLIENT_MS) process.exitCode = GOAL_MISSED
+    if (client > GOAL_CLIENT_MS) {
+      process.exitCode = GOAL_MISSED
+      // where the time went: one more opening, profiled
+      const lines = await profileDuring(page, join(REPO_ROOT, 'dist'), 'one opening of the edit form', async () => { await openOnce(page) }, 15)
+      console.log(lines.join('\n'))
+    }
   } finally {
     await browser.close()
     await app.close()
