@@ -1,21 +1,22 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter, useAppRouter } from './router'
-import { STATES } from './router/states'
 import { deviceReady, hideSplash, keepCameraKinds } from './platform/bridge'
 import { prepareDataFolder } from './platform/fs'
 import { installFailureMessages } from './app/failures'
 import { installRenderErrors } from './app/renderErrors'
 import { locdbServices } from './services/locdb'
 import './styles/app.css'
+// Every run opens on the home screen: its code and styles are part of the
+// start's own files rather than a chunk fetched once the app runs (the
+// route table still loads it by its state, which then finds it loaded).
+import './screens/center/CenterScreen.vue'
 
 /*
  * Nothing of the app exists before the device is ready. On a phone that is
  * the bridge's ready event; in a plain browser it is at once.
  */
 async function startApp(): Promise<void> {
-  // Every run opens on the home screen: fetch its code while the device gets ready.
-  void STATES.find((s) => s.name === 'center')?.screen?.()
   await deviceReady()
   hideSplash()
   prepareDataFolder()

@@ -3,13 +3,11 @@
  * is bundled. Screens import the kit's components from here, never from the
  * kit itself, so that the style sheets come along exactly once.
  */
-import 'vant/es/nav-bar/style/index.mjs'
+import './barStyles'
 import 'vant/es/cell/style/index.mjs'
 import 'vant/es/cell-group/style/index.mjs'
 import 'vant/es/field/style/index.mjs'
 import 'vant/es/button/style/index.mjs'
-import 'vant/es/tabbar/style/index.mjs'
-import 'vant/es/tabbar-item/style/index.mjs'
 import 'vant/es/sticky/style/index.mjs'
 import 'vant/es/icon/style/index.mjs'
 
