@@ -27,6 +27,15 @@ const SINCE = '2013-01-01'
  */
 const PARSED_AT_LOAD = new Set<TableName>(['category', 'page', 'navigate'])
 
+/** Parses of read-ahead contents made before the load asked for them, by the content itself. */
+const parsedAhead = new WeakMap<Uint8Array, MetaRow[] | undefined>()
+
+/** A home table's rows from its content: the parse made ahead when there is one for this content. */
+function parsedOf(content: TableContent): MetaRow[] | undefined {
+  if (typeof content !== 'string' && parsedAhead.has(content)) return parsedAhead.get(content)
+  return parseRows<MetaRow>(contentText(content))
+}
+
 /** Runs `work` when the page has nothing else to do (soon, where the browser cannot tell). */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work())
@@ -239,6 +248,17 @@ class LocDbServices {
     startReadAhead()
     this.readAhead = takeReadAhead() ?? Promise.resolve(this.readTables())
     this.readAhead.catch(() => undefined) // a failure shows again when the texts are used
+    // The home screen's tables are parsed as soon as their bytes are in, while
+    // the start still waits for the server, so that what is left once every
+    // file is read is less. The load uses such a parse only for the very
+    // content it takes over (a file the synchronisation rewrote is read anew).
+    void this.readAhead.then((r) => {
+      for (const table of PARSED_AT_LOAD) {
+        void r.texts.get(table)?.then((content) => {
+          if (typeof content !== 'string') parsedAhead.set(content, parseRows<MetaRow>(contentText(content)))
+        }, () => undefined)
+      }
+    }, () => undefined)
   }
 
   /** The read-ahead text of one file when it belongs to the current company and folder (taken once). */
@@ -298,7 +318,7 @@ class LocDbServices {
           return []
         }
       }
-      const rows = parseRows<MetaRow>(contentText(read[i]))
+      const rows = parsedOf(read[i])
       if (rows !== undefined) return rows
       return repairable ? this.downloadAgain(table) : []
     }))

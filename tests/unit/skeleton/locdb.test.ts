@@ -330,6 +330,16 @@ describe('tables read on demand', () => {
     expect(zelConfig.allelement).toBe(first)
   })
 
+  it('show the new rows of a home table the synchronisation rewrote, though its old file was read and parsed ahead', async () => {
+    startReadAhead()
+    locdbServices().readTablesAhead()
+    server.touch('category')
+    server.tables.set('category', [{ ID: 9, from: 'server' }])
+    await locdbServices().start()
+    expect(server.asked()).toEqual(['cacheTime', 'category'])
+    expect(zelConfig.allcategory).toEqual([{ ID: 9, from: 'server' }])
+  })
+
   it('read again, for the company signed into, when the reads started ahead were for another', async () => {
     startReadAhead()
     locdbServices().readTablesAhead()
