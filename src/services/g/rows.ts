@@ -21,25 +21,27 @@ const NO_COLOUR = '#ffffff'
 
 /** What a column needs to show a value, worked out once per field. */
 interface Plan {
+  // what every cell reads comes first
+  key: string
+  id: number
+  typeId: number
+  /** the value is shown as served (only emptiness is normalised) */
+  asServed: boolean
+  /** the display pattern split at its "{0}" places */
+  format: string[] | undefined
   pattern: Pattern
   property: unknown
   statuses: readonly Status[]
   maps: readonly unknown[]
   version: number
-  key: string
-  type: unknown
   settings: Readonly<Settings> | undefined
   dateKind: string
-  /** the display pattern split at its "{0}" places */
-  format: string[] | undefined
   /** the field's statuses of its first mapped group, by ID; undefined without a map */
   group: LooseIndex<Status> | undefined
   /** the statuses of each status list seen so far (lists repeat across rows) */
   lists: Map<string, Status[]>
   /** choice and date fields: the shown value of each plain served value seen so far (values repeat across rows) */
   shown: Map<unknown, unknown>
-  /** the value is shown as served (only emptiness is normalised) */
-  asServed: boolean
 }
 
 /** Field types whose shown value is the served value itself. */
@@ -60,16 +62,17 @@ function planOf(pattern: Pattern): Plan {
   const map = firstStatusMap(pattern.ID)
   const format = settings?.format
   const plan: Plan = {
-    pattern, property: pattern.property, statuses, maps, version,
     key: '__c' + pattern.ID,
-    type: pattern.pTypeId,
+    id: pattern.ID,
+    typeId: pattern.pTypeId,
+    asServed: AS_SERVED.has(pattern.pTypeId) || !SHAPED.has(pattern.pTypeId),
+    format: format === undefined || format === null ? undefined : String(format).split('{0}'),
+    pattern, property: pattern.property, statuses, maps, version,
     settings,
     dateKind: settings?.type === 'datetime-local' ? 'datetime-local' : 'date',
-    format: format === undefined || format === null ? undefined : String(format).split('{0}'),
     group: map ? groupStatusIndex(map.groupId) : undefined,
     lists: new Map(),
     shown: new Map(),
-    asServed: AS_SERVED.has(pattern.pTypeId) || !SHAPED.has(pattern.pTypeId),
   }
   plans.set(pattern, plan)
   return plan
@@ -147,9 +150,13 @@ function remember(plan: Plan, v: unknown, shown: unknown): unknown {
 }
 
 function display(plan: Plan, record: RecordRow): unknown {
-  let v = record[plan.key]
-  if (v === undefined || v === null || v === 'null') v = ''
-  switch (plan.type) {
+  const v = record[plan.key]
+  return shape(plan, v === undefined || v === null || v === 'null' ? '' : v)
+}
+
+/** The shown value of a served value, empty ones already the empty text. */
+function shape(plan: Plan, v: unknown): unknown {
+  switch (plan.typeId) {
     case 1:
     case 21:
       return v ? '是' : ''
@@ -214,7 +221,7 @@ function tagCaption(tag: unknown): string {
  */
 function templateText(plan: Plan, val: unknown): { text: string; markup: boolean } {
   const text = (t: unknown) => ({ text: t === undefined || t === null ? '' : String(t), markup: false })
-  switch (plan.type) {
+  switch (plan.typeId) {
     case 1:
     case 21: {
       if (!plan.settings) return text(val)
@@ -273,7 +280,7 @@ function cellsOf(list: readonly RecordRow[], fields: readonly Pattern[]): ListCe
   const plansOfFields = fields.map(planOf)
   const rows: ListCell[][] = []
   for (let i = list.length - 1; i >= 0; i--) {
-    rows.push(plansOfFields.map((p) => ({ ID: p.pattern.ID, pTypeId: p.pattern.pTypeId, val: display(p, list[i]) })))
+    rows.push(plansOfFields.map((p) => ({ ID: p.id, pTypeId: p.typeId, val: display(p, list[i]) })))
   }
   return rows
 }
@@ -317,8 +324,38 @@ interface ColumnPlans {
 
 const columnPlans = new WeakMap<readonly Pattern[], ColumnPlans>()
 
+/*
+ * The column list whose plans were last checked, until the current task
+ * ends: a load builds its rows in one go, and nothing can change a field in
+ * place between two of its rows, so its columns are checked field by field
+ * once, not for every row.
+ */
+let checkedColumns: readonly Pattern[] | undefined
+let checkedPlans: ColumnPlans | undefined
+let checkEnds = false
+
+function forgetChecked(): void {
+  checkedColumns = undefined
+  checkedPlans = undefined
+  checkEnds = false
+}
+
 /** The plans of a list's columns: screens pass the same column list for every row of a load. */
 function plansOfColumns(columns: readonly Pattern[]): ColumnPlans {
+  const checked = checkedPlans
+  if (columns === checkedColumns && checked && checked.version === metadataVersion.value
+    && checked.statuses === tableRows('allstatus') && checked.maps === tableRows('allstatusmap')) return checked
+  const plans = checkedPlansOf(columns)
+  checkedColumns = columns
+  checkedPlans = plans
+  if (!checkEnds) {
+    checkEnds = true
+    queueMicrotask(forgetChecked)
+  }
+  return plans
+}
+
+function checkedPlansOf(columns: readonly Pattern[]): ColumnPlans {
   const known = columnPlans.get(columns)
   if (known && known.plans.length === columns.length && known.version === metadataVersion.value
     && known.statuses === tableRows('allstatus') && known.maps === tableRows('allstatusmap')) {
@@ -357,12 +394,10 @@ export function makeListData(
   const row = new Array<ListCell>(plans.length) as ListRow
   for (let i = 0; i < plans.length; i++) {
     const plan = plans[i]
-    let val: unknown
-    if (plan.asServed) {
-      // the common case, without the call: most columns show what was served
-      const v = record[plan.key]
-      val = v === undefined || v === null || v === 'null' ? '' : v
-    } else val = display(plan, record)
+    const v = record[plan.key]
+    let val: unknown = v === undefined || v === null || v === 'null' ? '' : v
+    // most columns show what was served
+    if (!plan.asServed) val = shape(plan, val)
     if (plan.format !== undefined) {
       const shown = formatText(plan, val)
       const parts = plan.format
@@ -370,7 +405,7 @@ export function makeListData(
       for (let p = 1; p < parts.length; p++) text += shown + parts[p]
       val = text
     }
-    row[i] = { ID: plan.pattern.ID, pTypeId: plan.pattern.pTypeId, val }
+    row[i] = { ID: plan.id, pTypeId: plan.typeId, val }
   }
   row.index = indexKey === undefined ? 0 : (record[indexKey] as number | string)
   row.depth = record.depth
