@@ -87,10 +87,19 @@ function withRawPath(a: AttachmentRecord): AttachmentRecord {
   return a
 }
 
+/** the colour of each tag name seen so far: a company has a few dozen tags, on every row again */
+const colours = new Map<unknown, string>()
+
 function tagColour(tag: Tag): Tag {
   if (tag && typeof tag === 'object') {
-    const name = String(tag.tagName ?? '')
-    tag.color = name.includes('#') ? name.slice(0, 7) : NO_COLOUR
+    let colour = colours.get(tag.tagName)
+    if (colour === undefined) {
+      const name = String(tag.tagName ?? '')
+      colour = name.includes('#') ? name.slice(0, 7) : NO_COLOUR
+      if (colours.size >= 5000) colours.clear()
+      colours.set(tag.tagName, colour)
+    }
+    tag.color = colour
   }
   return tag
 }
@@ -382,16 +391,9 @@ export interface RelatedRows {
   [member: string]: unknown
 }
 
-/** One list row from a record: cells with display patterns applied, child rows, row template. */
-export function makeListData(
-  columns: readonly Pattern[],
-  record: RecordRow,
-  relatedRows?: RelatedRows | null,
-  columnPages?: readonly Page[] | null,
-  template?: string | null,
-): ListRow {
-  const { plans, indexKey } = plansOfColumns(columns)
-  const row = new Array<ListCell>(plans.length) as ListRow
+/** The cells of a record over the columns' plans, display patterns applied. */
+function cellsOfRecord(plans: readonly Plan[], record: RecordRow): ListCell[] {
+  const cells = new Array<ListCell>(plans.length)
   for (let i = 0; i < plans.length; i++) {
     const plan = plans[i]
     const v = record[plan.key]
@@ -405,8 +407,24 @@ export function makeListData(
       for (let p = 1; p < parts.length; p++) text += shown + parts[p]
       val = text
     }
-    row[i] = { ID: plan.id, pTypeId: plan.typeId, val }
+    cells[i] = { ID: plan.id, pTypeId: plan.typeId, val }
   }
+  return cells
+}
+
+/** One list row from a record: cells with display patterns applied, child rows, row template. */
+export function makeListData(
+  columns: readonly Pattern[],
+  record: RecordRow,
+  relatedRows?: RelatedRows | null,
+  columnPages?: readonly Page[] | null,
+  template?: string | null,
+): ListRow {
+  const { plans, indexKey } = plansOfColumns(columns)
+  // the cells come from a function of their own: adding the row's members to
+  // an array in the function that filled it made the engine's code for the
+  // whole row several times slower
+  const row = cellsOfRecord(plans, record) as ListRow
   row.index = indexKey === undefined ? 0 : (record[indexKey] as number | string)
   row.depth = record.depth
   row.related = []
