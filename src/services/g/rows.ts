@@ -421,9 +421,9 @@ export function makeListData(
   template?: string | null,
 ): ListRow {
   const { plans, indexKey } = plansOfColumns(columns)
-  // the cells come from a function of their own: adding the row's members to
-  // an array in the function that filled it made the engine's code for the
-  // whole row several times slower
+  // the cells come from a function of their own: filling an array and adding
+  // the row's members to it in one function made the engine build every row
+  // about twice as slowly
   const row = cellsOfRecord(plans, record) as ListRow
   row.index = indexKey === undefined ? 0 : (record[indexKey] as number | string)
   row.depth = record.depth
