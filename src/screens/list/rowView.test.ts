@@ -19,3 +19,23 @@ describe('the pictures of a row', () => {
     expect(rowView(rowWithPicture(FilePath), 0).images).toEqual([shown])
   })
 })
+
+describe('the line of a row', () => {
+  const GAP = '\u2002\u2002'
+  const row = (depth: unknown): ListRow => Object.assign([
+    { ID: 1, pTypeId: 5, val: '甲' },
+    { ID: 2, pTypeId: 16, val: 7 },
+    { ID: 3, pTypeId: 1, val: '是' },
+    { ID: 4, pTypeId: 7, val: '<b>x</b>' },
+    { ID: 5, pTypeId: 5, val: '乙' },
+    { ID: 6, pTypeId: 12, val: { XingMing: '王伟' } },
+  ], { index: 7, depth, related: [], custom: false }) as unknown as ListRow
+
+  it.each([
+    ['at the top of its tree', 0, [{ kind: 'text', text: `甲${GAP}7${GAP}是` }]],
+    ['without a depth', undefined, [{ kind: 'text', text: `甲${GAP}7${GAP}是` }]],
+    ['two levels down', 2, [{ kind: 'text', text: '甲' }, { kind: 'text', text: '7', level: 'level_2' }, { kind: 'text', text: '是' }]],
+  ])('a row %s: its number is indented only below the top, plain values share one text up to the long text', (_label, depth, start) => {
+    expect(rowView(row(depth), 0).line).toEqual([...start, { kind: 'markup', markup: '<b>x</b>' }, { kind: 'text', text: `乙${GAP}王伟` }])
+  })
+})

@@ -33,11 +33,26 @@ const member = (v: unknown, name: string): string =>
 const joined = (v: unknown, name: string): string =>
   Array.isArray(v) ? v.map((x) => member(x, name) + ',').join('') : text(v)
 
+/** the indent of a row's level; a row at the top of its tree has none, so its number joins the plain values */
+function levelOf(depth: unknown): string | undefined {
+  const d = text(depth)
+  if (d === '' || d === '0') return undefined
+  let level = levels.get(d)
+  if (level === undefined) {
+    level = 'level_' + d
+    if (levels.size < 100) levels.set(d, level)
+  }
+  return level
+}
+const levels = new Map<string, string>()
+
 function partOf(cell: ListCell, row: ListRow, rowHead: number): LinePart | undefined {
   const v = cell.val
   switch (cell.pTypeId) {
-    case 16:
-      return { kind: 'text', text: text(v), level: 'level_' + text(row.depth) }
+    case 16: {
+      const level = levelOf(row.depth)
+      return level ? { kind: 'text', text: text(v), level } : { kind: 'text', text: text(v) }
+    }
     case 17:
       return { kind: 'tags', cell }
     case 5:
@@ -78,6 +93,14 @@ export function rowView(row: ListRow, rowHead: number, revision = 0, hidden: Rea
   const known = views.get(row)
   if (known && known.rowHead === rowHead && known.revision === revision && known.hidden === hidden) return known.view
   const view: RowView = { heading: '', line: [], dates: [], numbers: [], images: [], children: [] }
+  // the values of a run of plain parts, joined once the run ends: one flat text, not a chain of joined pieces
+  let run: string[] = []
+  let runPart: { kind: 'text'; text: string } | undefined
+  const endRun = () => {
+    if (runPart && run.length > 1) runPart.text = run.join(GAP)
+    run = []
+    runPart = undefined
+  }
   for (const cell of row) {
     if (cell.ID === rowHead && cell.pTypeId === 5) view.heading = text(cell.val)
     if (cell.pTypeId === 6) view.dates.push(text(cell.val))
@@ -91,15 +114,14 @@ export function rowView(row: ListRow, rowHead: number, revision = 0, hidden: Rea
       if (part.kind === 'text' && !part.level) {
         if (part.text === '') continue
         // neighbouring plain values share one text: a wide row stays a few nodes, not one per column
-        const before = view.line[view.line.length - 1]
-        if (before && before.kind === 'text' && !before.level) {
-          before.text += GAP + part.text
-          continue
-        }
-      }
+        run.push(part.text)
+        if (runPart) continue
+        runPart = part as { kind: 'text'; text: string }
+      } else endRun()
       view.line.push(part)
     }
   }
+  endRun()
   for (const child of row.related ?? []) {
     const texts: string[] = []
     const markup: (SafeMarkup | string)[] = []

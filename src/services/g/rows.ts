@@ -21,25 +21,27 @@ const NO_COLOUR = '#ffffff'
 
 /** What a column needs to show a value, worked out once per field. */
 interface Plan {
+  // what every cell reads comes first
+  key: string
+  id: number
+  typeId: number
+  /** the value is shown as served (only emptiness is normalised) */
+  asServed: boolean
+  /** the display pattern split at its "{0}" places */
+  format: string[] | undefined
   pattern: Pattern
   property: unknown
   statuses: readonly Status[]
   maps: readonly unknown[]
   version: number
-  key: string
-  type: unknown
   settings: Readonly<Settings> | undefined
   dateKind: string
-  /** the display pattern split at its "{0}" places */
-  format: string[] | undefined
   /** the field's statuses of its first mapped group, by ID; undefined without a map */
   group: LooseIndex<Status> | undefined
   /** the statuses of each status list seen so far (lists repeat across rows) */
   lists: Map<string, Status[]>
   /** choice and date fields: the shown value of each plain served value seen so far (values repeat across rows) */
   shown: Map<unknown, unknown>
-  /** the value is shown as served (only emptiness is normalised) */
-  asServed: boolean
 }
 
 /** Field types whose shown value is the served value itself. */
@@ -60,16 +62,17 @@ function planOf(pattern: Pattern): Plan {
   const map = firstStatusMap(pattern.ID)
   const format = settings?.format
   const plan: Plan = {
-    pattern, property: pattern.property, statuses, maps, version,
     key: '__c' + pattern.ID,
-    type: pattern.pTypeId,
+    id: pattern.ID,
+    typeId: pattern.pTypeId,
+    asServed: AS_SERVED.has(pattern.pTypeId) || !SHAPED.has(pattern.pTypeId),
+    format: format === undefined || format === null ? undefined : String(format).split('{0}'),
+    pattern, property: pattern.property, statuses, maps, version,
     settings,
     dateKind: settings?.type === 'datetime-local' ? 'datetime-local' : 'date',
-    format: format === undefined || format === null ? undefined : String(format).split('{0}'),
     group: map ? groupStatusIndex(map.groupId) : undefined,
     lists: new Map(),
     shown: new Map(),
-    asServed: AS_SERVED.has(pattern.pTypeId) || !SHAPED.has(pattern.pTypeId),
   }
   plans.set(pattern, plan)
   return plan
@@ -84,10 +87,19 @@ function withRawPath(a: AttachmentRecord): AttachmentRecord {
   return a
 }
 
+/** the colour of each tag name seen so far: a company has a few dozen tags, on every row again */
+const colours = new Map<unknown, string>()
+
 function tagColour(tag: Tag): Tag {
   if (tag && typeof tag === 'object') {
-    const name = String(tag.tagName ?? '')
-    tag.color = name.includes('#') ? name.slice(0, 7) : NO_COLOUR
+    let colour = colours.get(tag.tagName)
+    if (colour === undefined) {
+      const name = String(tag.tagName ?? '')
+      colour = name.includes('#') ? name.slice(0, 7) : NO_COLOUR
+      if (colours.size >= 5000) colours.clear()
+      colours.set(tag.tagName, colour)
+    }
+    tag.color = colour
   }
   return tag
 }
@@ -147,9 +159,13 @@ function remember(plan: Plan, v: unknown, shown: unknown): unknown {
 }
 
 function display(plan: Plan, record: RecordRow): unknown {
-  let v = record[plan.key]
-  if (v === undefined || v === null || v === 'null') v = ''
-  switch (plan.type) {
+  const v = record[plan.key]
+  return shape(plan, v === undefined || v === null || v === 'null' ? '' : v)
+}
+
+/** The shown value of a served value, empty ones already the empty text. */
+function shape(plan: Plan, v: unknown): unknown {
+  switch (plan.typeId) {
     case 1:
     case 21:
       return v ? '是' : ''
@@ -214,7 +230,7 @@ function tagCaption(tag: unknown): string {
  */
 function templateText(plan: Plan, val: unknown): { text: string; markup: boolean } {
   const text = (t: unknown) => ({ text: t === undefined || t === null ? '' : String(t), markup: false })
-  switch (plan.type) {
+  switch (plan.typeId) {
     case 1:
     case 21: {
       if (!plan.settings) return text(val)
@@ -273,7 +289,7 @@ function cellsOf(list: readonly RecordRow[], fields: readonly Pattern[]): ListCe
   const plansOfFields = fields.map(planOf)
   const rows: ListCell[][] = []
   for (let i = list.length - 1; i >= 0; i--) {
-    rows.push(plansOfFields.map((p) => ({ ID: p.pattern.ID, pTypeId: p.pattern.pTypeId, val: display(p, list[i]) })))
+    rows.push(plansOfFields.map((p) => ({ ID: p.id, pTypeId: p.typeId, val: display(p, list[i]) })))
   }
   return rows
 }
@@ -317,8 +333,38 @@ interface ColumnPlans {
 
 const columnPlans = new WeakMap<readonly Pattern[], ColumnPlans>()
 
+/*
+ * The column list whose plans were last checked, until the current task
+ * ends: a load builds its rows in one go, and nothing can change a field in
+ * place between two of its rows, so its columns are checked field by field
+ * once, not for every row.
+ */
+let checkedColumns: readonly Pattern[] | undefined
+let checkedPlans: ColumnPlans | undefined
+let checkEnds = false
+
+function forgetChecked(): void {
+  checkedColumns = undefined
+  checkedPlans = undefined
+  checkEnds = false
+}
+
 /** The plans of a list's columns: screens pass the same column list for every row of a load. */
 function plansOfColumns(columns: readonly Pattern[]): ColumnPlans {
+  const checked = checkedPlans
+  if (columns === checkedColumns && checked && checked.version === metadataVersion.value
+    && checked.statuses === tableRows('allstatus') && checked.maps === tableRows('allstatusmap')) return checked
+  const plans = checkedPlansOf(columns)
+  checkedColumns = columns
+  checkedPlans = plans
+  if (!checkEnds) {
+    checkEnds = true
+    queueMicrotask(forgetChecked)
+  }
+  return plans
+}
+
+function checkedPlansOf(columns: readonly Pattern[]): ColumnPlans {
   const known = columnPlans.get(columns)
   if (known && known.plans.length === columns.length && known.version === metadataVersion.value
     && known.statuses === tableRows('allstatus') && known.maps === tableRows('allstatusmap')) {
@@ -345,6 +391,27 @@ export interface RelatedRows {
   [member: string]: unknown
 }
 
+/** The cells of a record over the columns' plans, display patterns applied. */
+function cellsOfRecord(plans: readonly Plan[], record: RecordRow): ListCell[] {
+  const cells = new Array<ListCell>(plans.length)
+  for (let i = 0; i < plans.length; i++) {
+    const plan = plans[i]
+    const v = record[plan.key]
+    let val: unknown = v === undefined || v === null || v === 'null' ? '' : v
+    // most columns show what was served
+    if (!plan.asServed) val = shape(plan, val)
+    if (plan.format !== undefined) {
+      const shown = formatText(plan, val)
+      const parts = plan.format
+      let text = parts[0]
+      for (let p = 1; p < parts.length; p++) text += shown + parts[p]
+      val = text
+    }
+    cells[i] = { ID: plan.id, pTypeId: plan.typeId, val }
+  }
+  return cells
+}
+
 /** One list row from a record: cells with display patterns applied, child rows, row template. */
 export function makeListData(
   columns: readonly Pattern[],
@@ -354,24 +421,10 @@ export function makeListData(
   template?: string | null,
 ): ListRow {
   const { plans, indexKey } = plansOfColumns(columns)
-  const row = new Array<ListCell>(plans.length) as ListRow
-  for (let i = 0; i < plans.length; i++) {
-    const plan = plans[i]
-    let val: unknown
-    if (plan.asServed) {
-      // the common case, without the call: most columns show what was served
-      const v = record[plan.key]
-      val = v === undefined || v === null || v === 'null' ? '' : v
-    } else val = display(plan, record)
-    if (plan.format !== undefined) {
-      const shown = formatText(plan, val)
-      const parts = plan.format
-      let text = parts[0]
-      for (let p = 1; p < parts.length; p++) text += shown + parts[p]
-      val = text
-    }
-    row[i] = { ID: plan.pattern.ID, pTypeId: plan.pattern.pTypeId, val }
-  }
+  // the cells come from a function of their own: filling an array and adding
+  // the row's members to it in one function made the engine build every row
+  // about twice as slowly
+  const row = cellsOfRecord(plans, record) as ListRow
   row.index = indexKey === undefined ? 0 : (record[indexKey] as number | string)
   row.depth = record.depth
   row.related = []
