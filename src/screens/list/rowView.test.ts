@@ -32,10 +32,11 @@ describe('the line of a row', () => {
   ], { index: 7, depth, related: [], custom: false }) as unknown as ListRow
 
   it.each([
-    ['at the top of its tree', 0, [{ kind: 'text', text: `甲${GAP}7${GAP}是` }]],
-    ['without a depth', undefined, [{ kind: 'text', text: `甲${GAP}7${GAP}是` }]],
-    ['two levels down', 2, [{ kind: 'text', text: '甲' }, { kind: 'text', text: '7', level: 'level_2' }, { kind: 'text', text: '是' }]],
-  ])('a row %s: its number is indented only below the top, plain values share one text up to the long text', (_label, depth, start) => {
+    ['at the top of its tree', 0, 'level_0'],
+    ['without a depth', undefined, 'level_'],
+    ['two levels down', 2, 'level_2'],
+  ])('a row %s: its number carries its level, plain values share one text up to the long text', (_label, depth, level) => {
+    const start = [{ kind: 'text', text: '甲' }, { kind: 'text', text: '7', level }, { kind: 'text', text: '是' }]
     expect(rowView(row(depth), 0).line).toEqual([...start, { kind: 'markup', markup: '<b>x</b>' }, { kind: 'text', text: `乙${GAP}王伟` }])
   })
 })

@@ -33,10 +33,10 @@ const member = (v: unknown, name: string): string =>
 const joined = (v: unknown, name: string): string =>
   Array.isArray(v) ? v.map((x) => member(x, name) + ',').join('') : text(v)
 
-/** the indent of a row's level; a row at the top of its tree has none, so its number joins the plain values */
-function levelOf(depth: unknown): string | undefined {
+/** the indent class of a row's level, "level_" + its depth, made once per depth */
+const levels = new Map<string, string>()
+function levelOf(depth: unknown): string {
   const d = text(depth)
-  if (d === '' || d === '0') return undefined
   let level = levels.get(d)
   if (level === undefined) {
     level = 'level_' + d
@@ -44,15 +44,12 @@ function levelOf(depth: unknown): string | undefined {
   }
   return level
 }
-const levels = new Map<string, string>()
 
 function partOf(cell: ListCell, row: ListRow, rowHead: number): LinePart | undefined {
   const v = cell.val
   switch (cell.pTypeId) {
-    case 16: {
-      const level = levelOf(row.depth)
-      return level ? { kind: 'text', text: text(v), level } : { kind: 'text', text: text(v) }
-    }
+    case 16:
+      return { kind: 'text', text: text(v), level: levelOf(row.depth) }
     case 17:
       return { kind: 'tags', cell }
     case 5:
