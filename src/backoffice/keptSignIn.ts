@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
 import { session } from '@/services/identity'
+import { webStorage } from '@/util/webStorage'
 
 /*
  * The back office keeps its signed-in user across a reload of the page (in
@@ -21,13 +22,7 @@ interface KeptIdentity {
   userId: string
 }
 
-function storage(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage
-  } catch {
-    return undefined
-  }
-}
+const storage = (): Storage | undefined => webStorage('sessionStorage')
 
 function read(): KeptIdentity | undefined {
   let kept: unknown

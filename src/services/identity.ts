@@ -4,6 +4,7 @@ import type { LoginReply } from '@/types/metadata'
 import { isLoginReply } from './replyShapes'
 import { rest } from './rest'
 import { RequestFailure, remoteData, type RequestOptions } from './transport'
+import { webStorage } from '@/util/webStorage'
 
 /**
  * Whether the identity in `configObj` came from the login form. Such an
@@ -61,13 +62,7 @@ export function clearLoginState(): void {
  */
 const PENDING_LOG_OFF = 'norrim.logOffPending'
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage
-  } catch {
-    return undefined
-  }
-}
+const storage = (): Storage | undefined => webStorage('localStorage')
 
 /** Kept in memory too, for a web view without storage. */
 let owed = storage()?.getItem(PENDING_LOG_OFF) === '1'

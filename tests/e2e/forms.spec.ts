@@ -353,4 +353,20 @@ test.describe('the edit form', () => {
     await expect(form.upload(F.order.files).items).not.toHaveCount(0)
     await expect(form.area.locator('.del').first()).toBeHidden()
   })
+
+  test('on a window showing one field the others, out of view, hold their saved values and take what is typed', async ({ page, traffic, systemAlerts }) => {
+    const c = F.customer
+    await page.setViewportSize({ width: 390, height: 160 })
+    await openAt(page, `/edit/${CATEGORY.customer}/page/${PAGE.customer.edit}/item/3`)
+    const form = new FormPage(page, 'edit')
+    const saved = await detailOf(page, PAGE.customer.edit, 3)
+    const blocks = form.area.locator('.form-field')
+    await expect(blocks.last()).not.toBeInViewport()
+    await expect(form.input(`__c${c.note}`)).toHaveValue(String(saved[`__c${c.note}`]))
+    await form.fill(`__c${c.phone}`, '13933334444')
+    traffic.fresh()
+    await form.submit.click()
+    await expect.poll(() => systemAlerts.at(-1)).toBe('已保存！')
+    expect(JSON.parse((onlyBody(traffic, 'e/createupdate') as { jsonStr: string }).jsonStr)).toEqual([{ _Key: `__c${c.phone}`, _Value: '13933334444' }])
+  })
 })

@@ -9,7 +9,7 @@
  * in the shared metadata rows, so another screen showing the same fields is
  * not affected.
  */
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { zelConfig } from '@/config/zelConfig'
 import { NO_ID, type Page, type Pattern } from '@/types/metadata'
 import { looseEq } from '@/util/compare'
@@ -297,7 +297,11 @@ export function buildElements(patterns: readonly Pattern[], options: BuildOption
       const lower = lowerLevelOf(p)
       if (lower && captions) captions.set(Number(p.ID), lower.pName)
     }
-    return el
+    // Only the element's own members change (a pick, a tap, a cascade choice
+    // replaces them, never edits them inside); the field row, its choices and
+    // its property stay as they are, so a form of many fields does not wrap
+    // each of them in a proxy of its own and track every read of them.
+    return shallowReactive(el)
   })
 }
 
