@@ -68,6 +68,9 @@ test.describe('tags', () => {
     await list.row(40).scrollIntoViewIfNeeded()
     const tag = [tagId(CATEGORY.customer, '#2e8b57新客户'), tagId(CATEGORY.customer, '#ff0000紧急')].find((t) => !customerTags(40).includes(t))!
     await list.addTagBox(40).click()
+    // the chooser stands above the bottom bar, whatever the row around its "+" box
+    const chooser = await page.locator('#tagDiv').boundingBox()
+    expect(chooser && Math.round(chooser.y + chooser.height)).toBe(page.viewportSize()!.height - 60)
     traffic.fresh()
     await list.tagChoice(tag).click()
     await expect(list.tags(40, tag)).toBeVisible()
