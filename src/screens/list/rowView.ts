@@ -25,7 +25,9 @@ export interface RowView {
 }
 
 /** between neighbouring values of the line */
-const GAP = '\u2002\u2002'
+/** the space between a row's values that share one text */
+export const VALUE_GAP = '\u2002\u2002'
+const GAP = VALUE_GAP
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v))
 const member = (v: unknown, name: string): string =>
