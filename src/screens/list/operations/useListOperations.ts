@@ -568,6 +568,8 @@ export function useListOperations(ctx: ListContext, options: ListOperationsOptio
 
     /* ---------- tags ---------- */
 
+    /** The tag chooser is open in the "+" box of the row of this record index. */
+    chooserIsAt: (index: unknown): boolean => ops.chooserAt !== null && String(ops.chooserAt) === String(index),
     /** Opens the tag chooser at a row's "+" box, or parks it again. */
     addTag(index: number | string): void {
       ops.indexId = index
