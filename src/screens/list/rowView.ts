@@ -24,10 +24,8 @@ export interface RowView {
   children: { texts: string[]; markup: (SafeMarkup | string)[] }[]
 }
 
-/** between neighbouring values of the line */
 /** the space between a row's values that share one text */
 export const VALUE_GAP = '\u2002\u2002'
-const GAP = VALUE_GAP
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v))
 const member = (v: unknown, name: string): string =>
@@ -96,7 +94,7 @@ export function rowView(row: ListRow, rowHead: number, revision = 0, hidden: Rea
   let run: string[] = []
   let runPart: { kind: 'text'; text: string } | undefined
   const endRun = () => {
-    if (runPart && run.length > 1) runPart.text = run.join(GAP)
+    if (runPart && run.length > 1) runPart.text = run.join(VALUE_GAP)
     run = []
     runPart = undefined
   }

@@ -158,9 +158,14 @@ function remember(plan: Plan, v: unknown, shown: unknown): unknown {
   return shown
 }
 
-function display(plan: Plan, record: RecordRow): unknown {
+/** A record's served value of a column, every empty one as the empty text. */
+function servedOf(plan: Plan, record: RecordRow): unknown {
   const v = record[plan.key]
-  return shape(plan, v === undefined || v === null || v === 'null' ? '' : v)
+  return v === undefined || v === null || v === 'null' ? '' : v
+}
+
+function display(plan: Plan, record: RecordRow): unknown {
+  return shape(plan, servedOf(plan, record))
 }
 
 /** The shown value of a served value, empty ones already the empty text. */
@@ -341,33 +346,29 @@ const columnPlans = new WeakMap<readonly Pattern[], ColumnPlans>()
  */
 let checkedColumns: readonly Pattern[] | undefined
 let checkedPlans: ColumnPlans | undefined
-let checkEnds = false
 
 function forgetChecked(): void {
   checkedColumns = undefined
   checkedPlans = undefined
-  checkEnds = false
 }
+
+/** The plans were made on the metadata and status tables in use now. */
+const onCurrentTables = (p: ColumnPlans): boolean =>
+  p.version === metadataVersion.value && p.statuses === tableRows('allstatus') && p.maps === tableRows('allstatusmap')
 
 /** The plans of a list's columns: screens pass the same column list for every row of a load. */
 function plansOfColumns(columns: readonly Pattern[]): ColumnPlans {
-  const checked = checkedPlans
-  if (columns === checkedColumns && checked && checked.version === metadataVersion.value
-    && checked.statuses === tableRows('allstatus') && checked.maps === tableRows('allstatusmap')) return checked
-  const plans = checkedPlansOf(columns)
+  if (columns === checkedColumns && checkedPlans && onCurrentTables(checkedPlans)) return checkedPlans
+  // the first check of this task: it is forgotten when the task ends
+  if (!checkedPlans) queueMicrotask(forgetChecked)
   checkedColumns = columns
-  checkedPlans = plans
-  if (!checkEnds) {
-    checkEnds = true
-    queueMicrotask(forgetChecked)
-  }
-  return plans
+  checkedPlans = checkedPlansOf(columns)
+  return checkedPlans
 }
 
 function checkedPlansOf(columns: readonly Pattern[]): ColumnPlans {
   const known = columnPlans.get(columns)
-  if (known && known.plans.length === columns.length && known.version === metadataVersion.value
-    && known.statuses === tableRows('allstatus') && known.maps === tableRows('allstatusmap')) {
+  if (known && known.plans.length === columns.length && onCurrentTables(known)) {
     let valid = true
     for (let i = 0; i < columns.length && valid; i++) {
       const p = known.plans[i]
@@ -396,9 +397,8 @@ function cellsOfRecord(plans: readonly Plan[], record: RecordRow): ListCell[] {
   const cells = new Array<ListCell>(plans.length)
   for (let i = 0; i < plans.length; i++) {
     const plan = plans[i]
-    const v = record[plan.key]
-    let val: unknown = v === undefined || v === null || v === 'null' ? '' : v
     // most columns show what was served
+    let val = servedOf(plan, record)
     if (!plan.asServed) val = shape(plan, val)
     if (plan.format !== undefined) {
       const shown = formatText(plan, val)
