@@ -27,13 +27,14 @@ const SINCE = '2013-01-01'
  */
 const PARSED_AT_LOAD = new Set<TableName>(['category', 'page', 'navigate'])
 
-/** Parses of read-ahead contents made before the load asked for them, by the content itself. */
+/** Parses of read contents, by the content itself: the parse ahead and the load's share one. */
 const parsedAhead = new WeakMap<Uint8Array, MetaRow[] | undefined>()
 
-/** A home table's rows from its content: the parse made ahead when there is one for this content. */
+/** A table's rows from its content, parsed once for the same read bytes (whichever asks first). */
 function parsedOf(content: TableContent): MetaRow[] | undefined {
-  if (typeof content !== 'string' && parsedAhead.has(content)) return parsedAhead.get(content)
-  return parseRows<MetaRow>(contentText(content))
+  if (typeof content === 'string') return parseRows<MetaRow>(content)
+  if (!parsedAhead.has(content)) parsedAhead.set(content, parseRows<MetaRow>(contentText(content)))
+  return parsedAhead.get(content)
 }
 
 /** Runs `work` when the page has nothing else to do (soon, where the browser cannot tell). */
@@ -255,7 +256,7 @@ class LocDbServices {
     void this.readAhead.then((r) => {
       for (const table of PARSED_AT_LOAD) {
         void r.texts.get(table)?.then((content) => {
-          if (typeof content !== 'string') parsedAhead.set(content, parseRows<MetaRow>(contentText(content)))
+          if (typeof content !== 'string') parsedOf(content)
         }, () => undefined)
       }
     }, () => undefined)
