@@ -257,14 +257,15 @@ function masterPairs(record: Record<string, unknown>, order: number, touched: Pa
   ]
 }
 
-/** Opens the compound edit of the first order of the older list; its number. */
-async function openComplexEdit(page: Page, backOffice: { open(address?: string): Promise<void> }, edit: ComplexEditPage): Promise<number> {
+/** Opens the compound edit of the first order of the older list; its number. `beforeOpen` runs just before the opening tap. */
+async function openComplexEdit(page: Page, backOffice: { open(address?: string): Promise<void> }, edit: ComplexEditPage, beforeOpen?: () => void): Promise<number> {
   await backOffice.open(ORDER_LIST)
   const first = page.locator('[data-test="mobile-list-table"] tbody tr').first()
   await expect(first).toBeVisible()
   const order = Number(await first.getAttribute('data-index'))
   await page.locator(`input[name="mainCheckBox"][id="checkbox_${order}"]`).check()
   await page.locator('[data-test="mobile-list-menu"] summary', { hasText: '编辑单行' }).click()
+  beforeOpen?.()
   await page.getByRole('button', { name: '编辑订单及明细' }).click()
   await expect(edit.rows(LINES).first()).toBeVisible()
   return order
@@ -279,16 +280,8 @@ appTest.describe('compound edit over the older list', () => {
 
   appTest('saves a changed field, a row found by the panel and a removed saved row in one exact request', async ({ backOffice, page, traffic }) => {
     const edit = new ComplexEditPage(page)
-    await backOffice.open(ORDER_LIST)
-    const first = page.locator('[data-test="mobile-list-table"] tbody tr').first()
-    await expect(first).toBeVisible()
-    const order = Number(await first.getAttribute('data-index'))
-    await page.locator(`input[name="mainCheckBox"][id="checkbox_${order}"]`).check()
-    await page.locator('[data-test="mobile-list-menu"] summary', { hasText: '编辑单行' }).click()
-    traffic.fresh()
-    await page.getByRole('button', { name: '编辑订单及明细' }).click()
+    const order = await openComplexEdit(page, backOffice, edit, () => traffic.fresh())
     await expect(edit.title).toHaveText('编辑订单及明细')
-    await expect(edit.rows(LINES).first()).toBeVisible()
     expect(traffic.of('detail/ajx').map((c) => c.body)).toEqual([{ pageId: PAGE.order.complexEdit, itemId: String(order) }])
     const saved = await edit.indexes(LINES)
     expect(saved.every((i) => /^\d+$/.test(i))).toBe(true)

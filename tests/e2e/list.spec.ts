@@ -135,10 +135,7 @@ test.describe('the customer list', () => {
     await expect(shell.messages).toHaveCount(1)
     await expect(shell.busyImage).toHaveCount(0)
     await shell.confirmMessage()
-    // the end leaves the window, and the browser sees it leave, before it comes back into view
-    await list.page.evaluate(() => window.scrollBy(0, -200))
-    await list.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-    await list.scrollToEnd()
+    await list.scrollToEndAgain()
     await expect(list.rows).toHaveCount(30)
     expect(bodies(traffic).map((b) => (b as { iindex: number }).iindex)).toEqual([0, 2, 2])
     await expect(shell.messages).toHaveCount(0)
@@ -154,10 +151,7 @@ test.describe('the customer list', () => {
       await expect(shell.messages).toHaveCount(1)
       await expect(list.rows).toHaveCount(15)
       await shell.confirmMessage()
-      // the end leaves the window, and the browser sees it leave, before it comes back into view
-      await list.page.evaluate(() => window.scrollBy(0, -200))
-      await list.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-      await list.scrollToEnd()
+      await list.scrollToEndAgain()
       await expect(list.rows).toHaveCount(30)
       expect(bodies(traffic).map((b) => (b as { iindex: number }).iindex)).toEqual([0, 2, 2])
     })

@@ -83,6 +83,16 @@ export class ListPage {
     await this.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
   }
 
+  /**
+   * Brings the end of the rows into view once more: it first leaves the
+   * window, and the browser sees it leave, so its coming back is a new sighting.
+   */
+  async scrollToEndAgain(): Promise<void> {
+    await this.page.evaluate(() => window.scrollBy(0, -200))
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await this.scrollToEnd()
+  }
+
   async scrollY(): Promise<number> {
     return this.page.evaluate(() => window.scrollY)
   }
